@@ -1,0 +1,105 @@
+import type { Device } from '@/platform/ports'
+import { ApiClient } from './api-client'
+import { apiUrls } from './api-urls'
+import { createAppGlobals, type AppGlobals } from './app-globals'
+import { makeConfig, type AppConfig, type BuildSettings } from './config'
+import { EventBus } from './events'
+import { ImageUploader } from './image-uploader'
+import { launchTarget } from './launch-args'
+import { ScreenRouter, type ScreenLoader } from './router'
+import { computeMetrics, type ScreenMetrics } from './screen-metrics'
+import { createSignInState, type SignInState } from './sign-in-state'
+import type { UiPort } from './ui'
+import { VoiceAlert } from './voice-alert'
+
+/** Everything a screen can reach; built once at start-up (tests build it from fakes). */
+export interface AppContext {
+  config: AppConfig
+  http: ApiClient
+  apiUrls: typeof apiUrls
+  uploader: ImageUploader
+  signIn: SignInState
+  globals: AppGlobals
+  router: ScreenRouter
+  events: EventBus
+  ui: UiPort
+  device: Device
+  metrics: ScreenMetrics
+  voice: VoiceAlert
+}
+
+export interface StartOptions {
+  device: Device
+  ui: UiPort
+  settings: BuildSettings
+  loaders: Readonly<Record<string, ScreenLoader>>
+}
+
+/** Step 1 of start-up: the shared facilities, before any screen exists. Needs an active Pinia. */
+export function createAppContext({ device, ui, settings, loaders }: StartOptions): AppContext {
+  const globals = createAppGlobals()
+  const signIn = createSignInState({ storage: device.storage, host: device.host, globals })
+  const ctx = {} as AppContext
+  const config = makeConfig(settings, 'web')
+  const http = new ApiClient({
+    http: device.http,
+    config,
+    token: () => globals.token || globals.tokenuser || '',
+    locale: () => globals.locale,
+  })
+  const router = new ScreenRouter({
+    loaders,
+    history: device.history,
+    createLogic: (create) => (create as (c: AppContext) => ReturnType<typeof create>)(ctx),
+    isSignedIn: () => !!signIn.token,
+    warn: (m) => device.host.log('warn', m),
+  })
+  Object.assign(ctx, {
+    config,
+    http,
+    apiUrls,
+    uploader: new ImageUploader(device.http, config, () => http.headers()),
+    signIn,
+    globals,
+    router,
+    events: new EventBus(),
+    ui,
+    device,
+    metrics: computeMetrics({ statusBarHeight: 0, windowWidth: 375, platform: 'web' }),
+    voice: new VoiceAlert(device.audio),
+  } satisfies AppContext)
+  return ctx
+}
+
+/** The rest of start-up in its fixed order; the entry screen opens last. */
+export async function startApp(ctx: AppContext, settings: BuildSettings): Promise<void> {
+  const { device, signIn, globals, router } = ctx
+  signIn.initApp()
+  try {
+    const info = await device.system.get()
+    ctx.metrics = computeMetrics(info)
+    // The platform is only known now; the headers follow it.
+    Object.assign(ctx.config, makeConfig(settings, info.platform))
+  } catch {
+    // keep the defaults
+  }
+  device.host.lockPortrait()
+  device.push.onReceive((m) => ctx.voice.receive(m.content))
+  device.push.onClick(() => void router.switchTab('/pages/tabBar/news/news'))
+  if (globals.token) void signIn.getCartList()
+
+  await router.start()
+  handleLaunchArgs(ctx)
+  device.host.onShow(() => {
+    router.appShow()
+    handleLaunchArgs(ctx)
+  })
+}
+
+/** Launch arguments are read once and cleared at once. */
+export function handleLaunchArgs(ctx: AppContext): void {
+  const args = ctx.device.host.takeLaunchArgs()
+  if (!args) return
+  const target = launchTarget(args)
+  if (target) void ctx.router.navigateTo(target)
+}

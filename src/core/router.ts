@@ -1,0 +1,292 @@
+import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue'
+import type { HistoryPort, HistoryState } from '@/platform/ports'
+import { ENTRY_PAGE_URL, LOGIN_PAGE_URL } from './config'
+import { MESSAGE_TAB_INDEX, ROUTE_BY_PATH, TABS, needLoginPages, type RouteMeta } from './routes'
+import type { ScreenHooks } from './screen'
+import { formatUrl, parseUrl, resolveTarget, type Query, type Target } from './url'
+
+export interface ScreenModule {
+  view: Component
+  create: (ctx: never) => ScreenHooks
+}
+
+export type ScreenLoader = () => Promise<ScreenModule>
+
+export interface ScreenEntry {
+  key: number
+  route: RouteMeta
+  query: Query
+  url: string
+  view: Component
+  logic: ScreenHooks
+  /** Pull-to-refresh animation of this screen. */
+  refreshing: boolean
+}
+
+export interface RouterDeps {
+  loaders: Readonly<Record<string, ScreenLoader>>
+  history: HistoryPort
+  /** Builds a screen's logic from the app context. */
+  createLogic(create: ScreenModule['create']): ScreenHooks
+  isSignedIn(): boolean
+  warn(message: string): void
+}
+
+type Op = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
+
+/**
+ * The screen stack over the four tabs. Each opened tab is created once and kept;
+ * screens above the tabs are kept alive until closed. The top screen's address
+ * is mirrored in the history (the URL hash on the web).
+ */
+export class ScreenRouter {
+  readonly state = reactive({
+    tabs: [] as ScreenEntry[],
+    activeTab: '' as string,
+    stack: [] as ScreenEntry[],
+    /** Badge texts by tab index; "" means none. */
+    badges: TABS.map(() => ''),
+  })
+
+  private nextKey = 1
+  private gen = Math.random().toString(36).slice(2)
+  private ignorePops = 0
+  private queue: Promise<unknown> = Promise.resolve()
+  private pending = new Set<string>()
+  readonly top: ShallowRef<ScreenEntry | null> = shallowRef(null)
+
+  constructor(private deps: RouterDeps) {
+    deps.history.onPop((s) => this.onBrowserBack(s))
+  }
+
+  // ---- operations -------------------------------------------------------
+
+  navigateTo(target: string | Target): Promise<void> {
+    return this.enqueue('navigateTo', target)
+  }
+
+  redirectTo(target: string | Target): Promise<void> {
+    return this.enqueue('redirectTo', target)
+  }
+
+  switchTab(target: string | Target): Promise<void> {
+    return this.enqueue('switchTab', target)
+  }
+
+  reLaunch(target: string | Target): Promise<void> {
+    return this.enqueue('reLaunch', target)
+  }
+
+  navigateBack(count = 1): Promise<void> {
+    return this.chain(async () => {
+      const closable = this.state.stack.length - (this.state.activeTab ? 0 : 1)
+      const n = Math.min(Math.max(1, Math.floor(count) || 1), closable)
+      if (n <= 0) return
+      this.close(this.state.stack.length - n)
+      this.ignorePops++
+      this.deps.history.go(-n)
+      this.showTop()
+    })
+  }
+
+  /** Opens the screen of a hash or shared link alone, after the guard; else the entry screen. */
+  start(): Promise<void> {
+    const current = this.deps.history.current()
+    const { path } = parseUrl(current || ENTRY_PAGE_URL)
+    const known = current && this.deps.loaders[path]
+    return this.reLaunch(known ? current : ENTRY_PAGE_URL)
+  }
+
+  /** The shared handler of `data-url` / `data-type` links. */
+  jump(url: string | undefined, type: string | undefined): void {
+    if (!url) return
+    if (type === 'back') void this.navigateBack(Number(url) || 1)
+    else if (type === 'redirectTo') void this.redirectTo(url)
+    else void this.navigateTo(url)
+  }
+
+  setTabBarBadge(index: number, text: string): void {
+    if (index >= 0 && index < this.state.badges.length) this.state.badges[index] = text
+  }
+
+  removeTabBarBadge(index: number): void {
+    this.setTabBarBadge(index, '')
+  }
+
+  get messageBadge(): string {
+    return this.state.badges[MESSAGE_TAB_INDEX]
+  }
+
+  /** Pull-to-refresh started on a screen; a screen without the handler stops at once. */
+  pullDown(entry: ScreenEntry): void {
+    entry.refreshing = !!entry.logic.onPullDownRefresh
+    entry.logic.onPullDownRefresh?.()
+  }
+
+  stopPullDownRefresh(): void {
+    for (const e of this.allEntries()) e.refreshing = false
+  }
+
+  /** The app came to the front: the top screen is shown again. */
+  appShow(): void {
+    this.top.value?.logic.onShow?.()
+  }
+
+  isTop(entry: ScreenEntry): boolean {
+    return this.top.value?.key === entry.key
+  }
+
+  stackPaths(): string[] {
+    const tab = this.state.activeTab ? [this.state.activeTab] : []
+    return [...tab, ...this.state.stack.map((e) => e.route.path)]
+  }
+
+  // ---- internals ----------------------------------------------------------
+
+  private enqueue(op: Op, target: string | Target): Promise<void> {
+    const { path, query } = resolveTarget(target)
+    const key = `${op} ${formatUrl(path, query)}`
+    // A second tap on the same link while the first is still opening does nothing.
+    if (this.pending.has(key)) return Promise.resolve()
+    this.pending.add(key)
+    return this.chain(() => this.apply(op, path, query)).finally(() => this.pending.delete(key))
+  }
+
+  private chain(fn: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(fn, fn)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private async apply(op: Op, path: string, query: Query): Promise<void> {
+    const route = ROUTE_BY_PATH.get(path)
+    if (!route) return this.deps.warn(`no route ${path}`)
+    if (needLoginPages.includes(path) && !this.deps.isSignedIn()) {
+      if (op === 'reLaunch') return this.apply('reLaunch', LOGIN_PAGE_URL, {})
+      return this.apply('navigateTo', LOGIN_PAGE_URL, {})
+    }
+    const loader = this.deps.loaders[path]
+    if (!loader) return this.deps.warn(`screen ${path} is not built yet`)
+
+    if (route.isTabBar && op === 'reLaunch') this.closeAll()
+    if (route.isTabBar) op = 'switchTab'
+    if (op === 'switchTab' && !route.isTabBar) return this.deps.warn(`${path} is not a tab`)
+
+    const previous = this.top.value
+    if (op === 'switchTab') {
+      query = {}
+      this.closeStackFrom(0)
+      let tab = this.state.tabs.find((t) => t.route.path === path)
+      if (!tab) {
+        tab = await this.createEntry(route, query, loader)
+        this.state.tabs.push(tab)
+      }
+      if (previous && previous.key !== tab.key && this.allEntries().includes(previous)) previous.logic.onHide?.()
+      this.state.activeTab = path
+      this.newGeneration(tab.url)
+      this.refreshTop()
+      if (tab.key !== previous?.key) this.openedOrShown(tab)
+      return
+    }
+
+    const entry = await this.createEntry(route, query, loader)
+    if (op === 'reLaunch') {
+      this.closeAll()
+      this.state.stack.push(entry)
+      this.newGeneration(entry.url)
+    } else if (op === 'redirectTo' && this.state.stack.length > 0) {
+      this.close(this.state.stack.length - 1)
+      this.state.stack.push(entry)
+      this.deps.history.replace(entry.url, this.historyState())
+    } else {
+      previous?.logic.onHide?.()
+      this.state.stack.push(entry)
+      this.deps.history.push(entry.url, this.historyState())
+    }
+    this.refreshTop()
+    this.openedOrShown(entry)
+  }
+
+  private loaded = new WeakSet<ScreenEntry>()
+
+  private openedOrShown(entry: ScreenEntry): void {
+    if (!this.loaded.has(entry)) {
+      this.loaded.add(entry)
+      entry.logic.onLoad?.({ ...entry.query })
+    }
+    entry.logic.onShow?.()
+  }
+
+  private async createEntry(route: RouteMeta, query: Query, loader: ScreenLoader): Promise<ScreenEntry> {
+    const mod = await loader()
+    const logic = this.deps.createLogic(mod.create)
+    return reactive({
+      key: this.nextKey++,
+      route: markRaw(route),
+      query,
+      url: formatUrl(route.path, query),
+      view: markRaw(mod.view),
+      logic: markRaw(logic),
+      refreshing: false,
+    }) as ScreenEntry
+  }
+
+  private closeAll(): void {
+    this.closeStackFrom(0)
+    for (const t of this.state.tabs.splice(0)) t.logic.onUnload?.()
+    this.state.activeTab = ''
+    this.refreshTop()
+  }
+
+  private close(fromIndex: number): void {
+    this.closeStackFrom(fromIndex)
+    this.refreshTop()
+  }
+
+  private closeStackFrom(index: number): void {
+    const closed = this.state.stack.splice(index)
+    for (const e of closed.reverse()) e.logic.onUnload?.()
+  }
+
+  private showTop(): void {
+    this.refreshTop()
+    this.top.value?.logic.onShow?.()
+  }
+
+  private refreshTop(): void {
+    const s = this.state.stack
+    this.top.value = s.length ? s[s.length - 1] : (this.state.tabs.find((t) => t.route.path === this.state.activeTab) ?? null)
+  }
+
+  private allEntries(): ScreenEntry[] {
+    return [...this.state.tabs, ...this.state.stack]
+  }
+
+  private historyState(): HistoryState {
+    return { gen: this.gen, depth: this.state.stack.length - (this.state.activeTab ? 0 : 1) }
+  }
+
+  /** After switchTab or reLaunch the screens closed cannot come back through the back button. */
+  private newGeneration(url: string): void {
+    this.gen = Math.random().toString(36).slice(2)
+    this.deps.history.replace(url, this.historyState())
+  }
+
+  private onBrowserBack(s: HistoryState | null): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--
+      return
+    }
+    void this.chain(async () => {
+      const depth = this.historyState().depth
+      if (s && s.gen === this.gen && s.depth < depth) {
+        this.close(this.state.stack.length - (depth - s.depth))
+        this.top.value?.logic.onShow?.()
+        return
+      }
+      // An entry from before a reLaunch, or a forward step: stay where we are.
+      const top = this.top.value
+      if (top) this.deps.history.push(top.url, this.historyState())
+    })
+  }
+}

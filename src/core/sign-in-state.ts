@@ -1,0 +1,93 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import type { AppHostPort, StoragePort } from '@/platform/ports'
+import { clearWorkerGlobals, type AppGlobals } from './app-globals'
+import { isDict, type Dict } from './values'
+
+export const TOKEN_KEY = 'USER_TOKEN'
+export const USER_INFO_KEY = 'USER_INFO'
+const SIGN_IN_KEYS = [TOKEN_KEY, USER_INFO_KEY]
+
+interface Deps {
+  storage: StoragePort
+  host: AppHostPort
+  globals: AppGlobals
+}
+
+function formatSize(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(2)}KB`
+  return `${(bytes / 1024 / 1024).toFixed(2)}MB`
+}
+
+export function createSignInState({ storage, host, globals }: Deps) {
+  return defineStore('signIn', () => {
+    const token = ref('')
+    const userInfo = ref<Dict | null>(null)
+    const appVersion = ref('')
+    const appRubbishCacheSize = ref('')
+
+    function initApp(): void {
+      const t = storage.get(TOKEN_KEY)
+      const u = storage.get(USER_INFO_KEY)
+      token.value = typeof t === 'string' ? t : ''
+      userInfo.value = isDict(u) ? u : null
+      globals.token = token.value
+      globals.userInfo = userInfo.value
+    }
+
+    function saveToken(t: string): void {
+      token.value = t
+      globals.token = t
+      storage.set(TOKEN_KEY, t)
+    }
+
+    function updateUserInfo(info: unknown): void {
+      userInfo.value = isDict(info) ? info : null
+      globals.userInfo = userInfo.value
+      storage.set(USER_INFO_KEY, userInfo.value)
+    }
+
+    function logout(): void {
+      token.value = ''
+      userInfo.value = null
+      storage.remove(TOKEN_KEY)
+      storage.remove(USER_INFO_KEY)
+      // The next worker on this phone must not see this one's values.
+      clearWorkerGlobals(globals)
+    }
+
+    async function getAppVersion(): Promise<void> {
+      try {
+        appVersion.value = 'V' + (await host.getVersion())
+      } catch {
+        appVersion.value = ''
+      }
+    }
+
+    function cacheKeys(): string[] {
+      return storage.keys().filter((k) => !SIGN_IN_KEYS.includes(k))
+    }
+
+    function getAppCache(): void {
+      const signInBytes = SIGN_IN_KEYS.reduce((n, k) => n + JSON.stringify(storage.get(k) ?? '').length * 2, 0)
+      appRubbishCacheSize.value = formatSize(Math.max(0, storage.sizeInBytes() - signInBytes))
+    }
+
+    /** Empties the app's cache; the sign-in state stays. */
+    function appClearCache(): void {
+      for (const k of cacheKeys()) storage.remove(k)
+      getAppCache()
+    }
+
+    /**
+     * Kept for the start-up order. A worker has no cart and every screen loads its own
+     * data when shown, so this loads nothing: a request here would only sit on the
+     * first screen's path.
+     */
+    async function getCartList(): Promise<void> {}
+
+    return { token, userInfo, appVersion, appRubbishCacheSize, initApp, saveToken, updateUserInfo, logout, getAppVersion, getAppCache, appClearCache, getCartList }
+  })()
+}
+
+export type SignInState = ReturnType<typeof createSignInState>

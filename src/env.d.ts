@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_DEV_HOST?: string
+  readonly VITE_MOCK_HOST?: string
+  readonly VITE_PRODUCT_HOST?: string
+  readonly VITE_PAAS_URL?: string
+  readonly VITE_IS_DEV?: string
+  readonly VITE_SERIAL?: string
+  readonly VITE_PUSH_URL?: string
+  readonly VITE_WXPAY_LOGO?: string
+  readonly VITE_ALIPAY_LOGO?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+declare const __APP_VERSION__: string

@@ -1,0 +1,164 @@
+// The phone's services as the app needs them. Only main.ts picks adapters;
+// tests use the fakes in tests/support.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  /** Already encoded body (form or JSON text). */
+  body?: string
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON body, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  /** Local file address from Media.pickImages (a blob: URL on the web). */
+  filePath: string
+  fieldName: string
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** Local address of the downloaded file. */
+  tempFilePath: string
+}
+
+/** Rejects when no reply arrives (no network, time limit passed). */
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(url: string, timeout: number): Promise<DownloadResult>
+}
+
+export interface StoragePort {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Keys and their approximate size in bytes, for the cache figure. */
+  keys(): string[]
+  sizeInBytes(): number
+}
+
+export interface SystemInfo {
+  /** Status-bar height in device-independent pixels. */
+  statusBarHeight: number
+  windowWidth: number
+  /** "android", "ios" or another platform name. */
+  platform: string
+}
+
+export interface SystemInfoPort {
+  get(): Promise<SystemInfo>
+}
+
+export interface PushPort {
+  /** The device's push client id; "" when there is no push service. */
+  getClientId(): Promise<string>
+  onReceive(handler: (msg: { content: string }) => void): void
+  onClick(handler: (msg: { content: string }) => void): void
+}
+
+export interface SoundPlayer {
+  /** Resolves when the sound has ended or failed; the player is released then. */
+  readonly done: Promise<void>
+}
+
+export interface AudioPort {
+  play(src: string, volume: number): SoundPlayer
+}
+
+export interface PickedImage {
+  path: string
+}
+
+export interface MediaPort {
+  /** Picks at most `count` images from camera or album; [] when cancelled. */
+  pickImages(opts: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<PickedImage[]>
+}
+
+export interface ClipboardPort {
+  setText(text: string): Promise<boolean>
+}
+
+export interface PhonePort {
+  /** Places a call; the number is already checked by the caller. */
+  call(number: string): void
+}
+
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+  province?: string
+  city?: string
+}
+
+export interface LocationPort {
+  getPosition(): Promise<GeoPosition>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export type ServiceResult<T = void> = { ok: true; value: T } | { ok: false; reason: 'unavailable' | 'cancelled' | 'failed'; message?: string }
+
+export interface PaymentPort {
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<ServiceResult>
+}
+
+export interface OAuthPort {
+  login(provider: 'weixin'): Promise<ServiceResult<{ openid: string }>>
+}
+
+export interface AppHostPort {
+  /** The installed app's version, e.g. "1.2.5". */
+  getVersion(): Promise<string>
+  installPackage(filePath: string): Promise<ServiceResult>
+  restart(): void
+  lockPortrait(): void
+  /** Launch arguments once; later calls return "" until new ones arrive. */
+  takeLaunchArgs(): string
+  /** The app came to the front again. */
+  onShow(handler: () => void): void
+  /** Whether the device reports a network connection. */
+  isOnline(): boolean
+  onOnlineChange(handler: (online: boolean) => void): void
+  log(level: 'warn' | 'error', message: string): void
+}
+
+/** The address bar and back button of the web build. */
+export interface HistoryState {
+  gen: string
+  depth: number
+}
+
+export interface HistoryPort {
+  /** Current location as "/pages/...?a=1", or "" when none. */
+  current(): string
+  push(url: string, state: HistoryState): void
+  replace(url: string, state: HistoryState): void
+  go(delta: number): void
+  onPop(handler: (state: HistoryState | null) => void): void
+}
+
+export interface Device {
+  http: HttpPort
+  storage: StoragePort
+  system: SystemInfoPort
+  push: PushPort
+  audio: AudioPort
+  media: MediaPort
+  clipboard: ClipboardPort
+  phone: PhonePort
+  location: LocationPort
+  payment: PaymentPort
+  oauth: OAuthPort
+  host: AppHostPort
+  history: HistoryPort
+}

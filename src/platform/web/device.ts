@@ -1,0 +1,150 @@
+import type {
+  AppHostPort,
+  ClipboardPort,
+  Device,
+  HistoryPort,
+  HistoryState,
+  LocationPort,
+  MediaPort,
+  OAuthPort,
+  PaymentPort,
+  PhonePort,
+  SystemInfoPort,
+} from '../ports'
+import { webAudio } from './audio'
+import { webHttp } from './http'
+import { webPush } from './push'
+import { webStorage } from './storage'
+
+const unavailable = { ok: false as const, reason: 'unavailable' as const }
+
+function platformName(ua: string): string {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+const system: SystemInfoPort = {
+  async get() {
+    return { statusBarHeight: 0, windowWidth: window.innerWidth || 375, platform: platformName(navigator.userAgent) }
+  },
+}
+
+const media: MediaPort = {
+  pickImages({ count, sourceType }) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = count > 1
+      if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, count)
+        input.remove()
+        resolve(files.map((f) => ({ path: URL.createObjectURL(f) })))
+      })
+      input.addEventListener('cancel', () => {
+        input.remove()
+        resolve([])
+      })
+      document.body.appendChild(input)
+      input.click()
+    })
+  },
+}
+
+const clipboard: ClipboardPort = {
+  async setText(text) {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      return false
+    }
+  },
+}
+
+const phone: PhonePort = {
+  call(number) {
+    const a = document.createElement('a')
+    a.href = 'tel:' + number
+    a.click()
+  },
+}
+
+const location: LocationPort = {
+  getPosition() {
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new Error('no geolocation'))
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(e.message)),
+        { timeout: 10000 },
+      )
+    })
+  },
+}
+
+const payment: PaymentPort = { pay: async () => unavailable }
+const oauth: OAuthPort = { login: async () => unavailable }
+
+/** Launch arguments on the web: a "?path=..." search part of the address the app opened with. */
+function takeSearch(): string {
+  const search = window.location.search
+  if (!search) return ''
+  const { pathname, hash } = window.location
+  window.history.replaceState(window.history.state, '', pathname + hash)
+  return search
+}
+
+function host(appVersion: string): AppHostPort {
+  return {
+    getVersion: async () => appVersion,
+    // The web "package" is the site itself: the next load serves the new build.
+    installPackage: async (filePath) => (filePath ? { ok: true, value: undefined } : { ok: false, reason: 'failed' }),
+    restart: () => window.location.reload(),
+    lockPortrait: () => {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      o?.lock?.('portrait-primary').catch(() => {})
+    },
+    takeLaunchArgs: takeSearch,
+    onShow: (h) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && h()),
+    isOnline: () => navigator.onLine,
+    onOnlineChange: (h) => {
+      window.addEventListener('online', () => h(true))
+      window.addEventListener('offline', () => h(false))
+    },
+    log: (level, message) => (level === 'error' ? console.error(message) : console.warn(message)),
+  }
+}
+
+/** The top screen's address lives in the hash: "#/pages/...?a=1". */
+const history: HistoryPort = {
+  current: () => {
+    const h = window.location.hash.replace(/^#/, '')
+    return h.startsWith('/pages/') ? h : ''
+  },
+  push: (url, state) => window.history.pushState(state, '', '#' + url),
+  replace: (url, state) => window.history.replaceState(state, '', '#' + url),
+  go: (delta) => window.history.go(delta),
+  onPop: (h) => window.addEventListener('popstate', (e) => h((e.state as HistoryState | null) ?? null)),
+}
+
+export function createWebDevice(opts: { pushUrl: string; appVersion: string }): Device {
+  return {
+    http: webHttp,
+    storage: webStorage(),
+    system,
+    push: webPush(opts.pushUrl),
+    audio: webAudio,
+    media,
+    clipboard,
+    phone,
+    location,
+    payment,
+    oauth,
+    host: host(opts.appVersion),
+    history,
+  }
+}

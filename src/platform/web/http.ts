@@ -1,0 +1,50 @@
+import type { DownloadResult, HttpPort, HttpRequest, HttpResponse, UploadRequest } from '../ports'
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await run(ctrl.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const raw = await res.text()
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    return raw
+  }
+}
+
+/** fetch with AbortController; rejects only when no reply arrives. */
+export const webHttp: HttpPort = {
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return withTimeout(req.timeout, async (signal) => {
+      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal })
+      return { status: res.status, data: await readBody(res) }
+    })
+  },
+
+  upload(req: UploadRequest): Promise<HttpResponse> {
+    return withTimeout(req.timeout, async (signal) => {
+      const blob = await (await fetch(req.filePath)).blob()
+      const form = new FormData()
+      const ext = (blob.type.split('/')[1] || 'jpg').replace(/[^a-z0-9]/gi, '')
+      form.append(req.fieldName, blob, `image.${ext}`)
+      const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal })
+      return { status: res.status, data: await readBody(res) }
+    })
+  },
+
+  download(url: string, timeout: number): Promise<DownloadResult> {
+    return withTimeout(timeout, async (signal) => {
+      const res = await fetch(url, { signal, cache: 'no-store' })
+      if (res.status !== 200) return { status: res.status, tempFilePath: '' }
+      const blob = await res.blob()
+      return { status: 200, tempFilePath: URL.createObjectURL(blob) }
+    })
+  },
+}

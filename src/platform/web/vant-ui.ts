@@ -1,0 +1,77 @@
+import { reactive } from 'vue'
+import type { ConfirmOptions, UiPort } from '@/core/ui'
+
+// Vant's function-call widgets (and the icon font their styles carry) load on first
+// use, so they stay off the first screen's path.
+const toastModule = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([m]) => m)
+const dialogModule = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m)
+const previewModule = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => m)
+
+export const TOAST_MS = 2000
+
+/** State of the one action sheet drawn by UiLayer.vue. */
+export const sheetState = reactive({
+  show: false,
+  items: [] as string[],
+  resolve: null as null | ((i: number | null) => void),
+})
+
+export function settleSheet(index: number | null): void {
+  const r = sheetState.resolve
+  sheetState.show = false
+  sheetState.resolve = null
+  r?.(index)
+}
+
+export function createVantUi(): UiPort {
+  let loadingOpen = false
+  return {
+    toast(text) {
+      if (!text) return
+      void toastModule().then((m) => m.showToast({ message: text, duration: TOAST_MS, forbidClick: false }))
+    },
+    showLoading(text) {
+      loadingOpen = true
+      void toastModule().then((m) => {
+        if (loadingOpen) m.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true })
+      })
+    },
+    hideLoading() {
+      if (!loadingOpen) return
+      loadingOpen = false
+      void toastModule().then((m) => m.closeToast())
+    },
+    async confirm(o: ConfirmOptions) {
+      const m = await dialogModule()
+      try {
+        await m.showConfirmDialog({
+          title: o.title,
+          message: o.content,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          showCancelButton: o.showCancel ?? true,
+        })
+        return true
+      } catch {
+        return false
+      }
+    },
+    actionSheet(items) {
+      settleSheet(null)
+      return new Promise((resolve) => {
+        sheetState.items = items
+        sheetState.resolve = resolve
+        sheetState.show = true
+      })
+    },
+    previewImage(urls, current) {
+      if (!urls.length) return
+      void previewModule().then((m) => m.showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) }))
+    },
+  }
+}
+
+/** Warm the widgets' code once the first screen is up. */
+export function prefetchUi(): void {
+  void toastModule()
+}
