@@ -69,8 +69,7 @@ export function createSignInState({ storage, host, globals }: Deps) {
     }
 
     function getAppCache(): void {
-      const signInBytes = SIGN_IN_KEYS.reduce((n, k) => n + JSON.stringify(storage.get(k) ?? '').length * 2, 0)
-      appRubbishCacheSize.value = formatSize(Math.max(0, storage.sizeInBytes() - signInBytes))
+      appRubbishCacheSize.value = formatSize(storage.sizeInBytes(cacheKeys()))
     }
 
     /** Empties the app's cache; the sign-in state stays. */

@@ -42,9 +42,9 @@ export interface StoragePort {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
   remove(key: string): void
-  /** Keys and their approximate size in bytes, for the cache figure. */
   keys(): string[]
-  sizeInBytes(): number
+  /** Approximate size of these keys and their values, for the cache figure. */
+  sizeInBytes(keys: string[]): number
 }
 
 export interface SystemInfo {

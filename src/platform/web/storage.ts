@@ -25,8 +25,8 @@ export function webStorage(ls: Storage = window.localStorage): StoragePort {
     keys() {
       return Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null)
     },
-    sizeInBytes() {
-      return this.keys().reduce((n, k) => n + (k.length + (ls.getItem(k)?.length ?? 0)) * 2, 0)
+    sizeInBytes(keys) {
+      return keys.reduce((n, k) => n + (k.length + (ls.getItem(k)?.length ?? 0)) * 2, 0)
     },
   }
 }

@@ -1,0 +1,263 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ScreenLoader } from '@/core/router'
+import { needLoginPages, ROUTES } from '@/core/routes'
+import { computeMetrics } from '@/core/screen-metrics'
+import { TOKEN_KEY } from '@/core/sign-in-state'
+import { createTestApp, settle } from '../../support/test-app'
+
+const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
+const NEWS = '/pages/tabBar/news/news'
+const LOGIN = '/pages/tabBar/login/login'
+const ENTRY = '/pages/tabBar/advert/adver/adver'
+const WALLET = '/pages/my/myWallet/myWallet'
+const DETAILS = '/pages/order/orderDetails/orderDetails'
+
+/** A screen that records its lifecycle calls into `log`. */
+function recording(log: string[], name: string): ScreenLoader {
+  return async () => ({
+    view: { render: () => null },
+    create: () => ({
+      onLoad: (q: Record<string, string>) => log.push(`${name} load ${JSON.stringify(q)}`),
+      onShow: () => log.push(`${name} show`),
+      onHide: () => log.push(`${name} hide`),
+      onUnload: () => log.push(`${name} unload`),
+    }),
+  })
+}
+
+describe('route table', () => {
+  it('has 62 routes and 45 that need a signed-in worker', () => {
+    expect(ROUTES).toHaveLength(62)
+    expect(needLoginPages).toHaveLength(45)
+    expect(needLoginPages).not.toContain(HALL)
+    expect(needLoginPages).toContain(WALLET)
+  })
+})
+
+describe('screen metrics', () => {
+  it.each([
+    ['android', 50],
+    ['ios', 45],
+  ])('on %s CustomBar is StatusBar + %i', (platform, extra) => {
+    const m = computeMetrics({ statusBarHeight: 24, windowWidth: 375, platform })
+    expect(m.CustomBar).toBe(24 + extra)
+    expect(m.unitRatio).toBe(2)
+    expect(m.StatusBarRpx).toBe(48)
+  })
+})
+
+describe('ScreenRouter', () => {
+  it('runs onLoad once with the decoded query, onShow on every coming to the front, onUnload on close', async () => {
+    const log: string[] = []
+    const t = createTestApp({ token: 'tk', loaders: { [HALL]: recording(log, 'hall'), [WALLET]: recording(log, 'wallet') } })
+    await t.ctx.router.switchTab(HALL)
+    await t.ctx.router.navigateTo({ url: WALLET, params: { type: 1, money: '12.50', note: 'a&b=c' } })
+    expect(t.topUrl()).toBe(`${WALLET}?type=1&money=12.50&note=a%26b%3Dc`)
+    await t.ctx.router.navigateBack()
+    await t.ctx.router.navigateTo(`${WALLET}?bad=%E0%A4%A`)
+    expect(log).toEqual([
+      'hall load {}',
+      'hall show',
+      'hall hide',
+      'wallet load {"type":"1","money":"12.50","note":"a&b=c"}',
+      'wallet show',
+      'wallet unload',
+      'hall show',
+      'hall hide',
+      'wallet load {"bad":"%E0%A4%A"}',
+      'wallet show',
+    ])
+  })
+
+  it('switchTab closes the screens above the tabs and keeps each tab alive', async () => {
+    const log: string[] = []
+    const t = createTestApp({ token: 'tk', loaders: { [HALL]: recording(log, 'hall'), [NEWS]: recording(log, 'news') } })
+    await t.ctx.router.switchTab(HALL)
+    await t.ctx.router.navigateTo(WALLET)
+    await t.ctx.router.navigateTo(DETAILS)
+    await t.ctx.router.switchTab(NEWS)
+    expect(t.stack()).toEqual([NEWS])
+    await t.ctx.router.switchTab(HALL)
+    expect(log.filter((l) => l.startsWith('hall load'))).toHaveLength(1)
+    expect(t.ctx.router.state.tabs).toHaveLength(2)
+  })
+
+  it('redirectTo replaces the top; reLaunch closes everything including the tabs', async () => {
+    const log: string[] = []
+    const t = createTestApp({ token: 'tk', loaders: { [HALL]: recording(log, 'hall') } })
+    await t.ctx.router.switchTab(HALL)
+    await t.ctx.router.navigateTo(WALLET)
+    await t.ctx.router.redirectTo(DETAILS)
+    expect(t.stack()).toEqual([HALL, DETAILS])
+    await t.ctx.router.reLaunch(LOGIN)
+    expect(t.stack()).toEqual([LOGIN])
+    expect(log).toContain('hall unload')
+    await t.ctx.router.navigateBack(3)
+    expect(t.stack()).toEqual([LOGIN])
+  })
+
+  it('navigateBack(n) closes n screens at most down to the tab', async () => {
+    const t = createTestApp({ token: 'tk' })
+    await t.ctx.router.switchTab(HALL)
+    await t.ctx.router.navigateTo(WALLET)
+    await t.ctx.router.navigateTo(DETAILS)
+    await t.ctx.router.navigateBack(5)
+    expect(t.stack()).toEqual([HALL])
+  })
+
+  it('sends a screen that needs sign-in to the sign-in screen when no one is signed in', async () => {
+    const t = createTestApp()
+    await t.ctx.router.switchTab(HALL)
+    await t.ctx.router.navigateTo(WALLET)
+    expect(t.stack()).toEqual([HALL, LOGIN])
+    await t.ctx.router.reLaunch(WALLET)
+    expect(t.stack()).toEqual([LOGIN])
+  })
+
+  it('opens nothing for a screen that is not built and warns', async () => {
+    const t = createTestApp({ token: 'tk', unbuilt: [WALLET] })
+    await t.ctx.router.switchTab(HALL)
+    await t.ctx.router.navigateTo(WALLET)
+    await t.ctx.router.navigateTo('/pages/nowhere/x')
+    expect(t.stack()).toEqual([HALL])
+    expect(t.device.host.warnings).toHaveLength(2)
+  })
+
+  it('ignores a second tap on a link while the first is still opening', async () => {
+    const t = createTestApp({ token: 'tk' })
+    await t.ctx.router.switchTab(HALL)
+    await Promise.all([t.ctx.router.navigateTo(WALLET), t.ctx.router.navigateTo(WALLET)])
+    expect(t.stack()).toEqual([HALL, WALLET])
+  })
+
+  it('handles data-url / data-type links', async () => {
+    const t = createTestApp({ token: 'tk' })
+    await t.ctx.router.switchTab(HALL)
+    t.ctx.router.jump(WALLET, 'navigateTo')
+    await settle()
+    t.ctx.router.jump(DETAILS, 'redirectTo')
+    await settle()
+    expect(t.stack()).toEqual([HALL, DETAILS])
+    t.ctx.router.jump('1', 'back')
+    await settle()
+    expect(t.stack()).toEqual([HALL])
+  })
+
+  it('mirrors the top screen in the history; the back button is navigateBack; a reLaunch cannot be undone by it', async () => {
+    const t = createTestApp({ token: 'tk' })
+    const h = t.device.history
+    await t.ctx.router.switchTab(HALL)
+    await t.ctx.router.navigateTo(`${WALLET}?a=1`)
+    expect(h.current()).toBe(`${WALLET}?a=1`)
+    h.back()
+    await settle()
+    expect(t.stack()).toEqual([HALL])
+    expect(h.current()).toBe(HALL)
+    await t.ctx.router.navigateTo(WALLET)
+    await t.ctx.router.reLaunch(LOGIN)
+    h.back()
+    await settle()
+    expect(t.stack()).toEqual([LOGIN])
+    expect(h.current()).toBe(LOGIN)
+  })
+})
+
+describe('start-up', () => {
+  it('opens the entry screen, or the screen named by the hash alone after the guard', async () => {
+    const plain = createTestApp()
+    await plain.start()
+    expect(plain.stack()).toEqual([ENTRY])
+
+    const linked = createTestApp({ token: 'tk', hash: `${WALLET}?x=%E4%B8%AD` })
+    await linked.start()
+    expect(linked.stack()).toEqual([WALLET])
+    expect(linked.ctx.router.top.value?.query).toEqual({ x: '中' })
+
+    const guarded = createTestApp({ hash: WALLET })
+    await guarded.start()
+    expect(guarded.stack()).toEqual([LOGIN])
+
+    const tab = createTestApp({ hash: NEWS })
+    await tab.start()
+    expect(tab.stack()).toEqual([NEWS])
+  })
+
+  it('restores the token, locks portrait and computes metrics from the system info', async () => {
+    const t = createTestApp({ token: 'kept' })
+    t.device.system.info = { statusBarHeight: 30, windowWidth: 375, platform: 'android' }
+    await t.start()
+    expect(t.ctx.globals.token).toBe('kept')
+    expect(t.device.host.portraitLocked).toBe(true)
+    expect(t.ctx.metrics.CustomBar).toBe(80)
+    expect(t.ctx.config.ACCEPT_PLATFORM).toBe('Android')
+  })
+
+  it('opens the screen of launch arguments once, with only a path that names a route', async () => {
+    const t = createTestApp({ token: 'tk' })
+    t.device.host.launchArgs = `app://open?path=${DETAILS}&goods_id=7&sku_id=a%20b`
+    await t.start()
+    await settle()
+    expect(t.stack()).toEqual([ENTRY, DETAILS])
+    expect(t.ctx.router.top.value?.query).toEqual({ goods_id: '7', activity_id: '', sku_id: 'a b', bargain_id: '' })
+    t.device.host.show()
+    await settle()
+    t.device.host.show('app://open-without-query')
+    t.device.host.show('app://x?path=/pages/unknown/x')
+    await settle()
+    expect(t.stack()).toEqual([ENTRY, DETAILS])
+  })
+})
+
+describe('push and voice alerts', () => {
+  it('plays the sound of an exact content on a new player each time; other contents are silent', async () => {
+    const t = createTestApp()
+    await t.start()
+    t.device.push.receive('待报价')
+    t.device.push.receive(' 待报价')
+    t.device.push.receive('待服务')
+    t.device.push.receive('待服务')
+    t.device.push.receive('已取消')
+    t.device.push.receive('报价拒绝')
+    t.device.push.receive('hasOwnProperty')
+    expect(t.device.audio.played.map((p) => p.src)).toEqual(['/static/daibaojia.mp3', '/static/daifuwu.mp3', '/static/daifuwu.mp3', '/static/yiquxiao.mp3', '/static/jujuebaojia.mp3'])
+    expect(t.device.audio.played.every((p) => p.volume === 1)).toBe(true)
+  })
+
+  it('a tapped notice opens the messages tab', async () => {
+    const t = createTestApp({ token: 'tk' })
+    await t.start()
+    t.device.push.click('待服务')
+    await settle()
+    expect(t.stack()).toEqual([NEWS])
+  })
+})
+
+describe('SignInState', () => {
+  it('logout forgets token, record and the last worker\u2019s values; the next start goes to sign-in', async () => {
+    const t = createTestApp({ token: 'tk', userInfo: { mobile: '13800138000' } })
+    Object.assign(t.ctx.globals, { earnest_money: '500.00', is_earnest: 1, user_money: '88.00', tokenuser: 'r' })
+    t.ctx.signIn.logout()
+    expect(t.device.storage.get(TOKEN_KEY)).toBeUndefined()
+    expect(t.ctx.globals).toMatchObject({ token: '', userInfo: null, earnest_money: '', is_earnest: '', user_money: '', tokenuser: '' })
+    await t.ctx.http.call('Get5c78c4772da97')
+    expect(t.http.last('Get5c78c4772da97')!.headers['user-token']).toBe('')
+  })
+
+  it('clearing the cache keeps the sign-in state', () => {
+    const t = createTestApp({ token: 'tk', userInfo: { mobile: '1' } })
+    t.device.storage.set('some-cache', 'x'.repeat(2000))
+    t.ctx.signIn.getAppCache()
+    expect(t.ctx.signIn.appRubbishCacheSize).toMatch(/KB$/)
+    t.ctx.signIn.appClearCache()
+    expect(t.device.storage.keys().sort()).toEqual(['USER_INFO', 'USER_TOKEN'])
+    expect(t.ctx.signIn.appRubbishCacheSize).toBe('0.00KB')
+  })
+
+  it('getAppVersion is a letter then the version', async () => {
+    const t = createTestApp()
+    await t.ctx.signIn.getAppVersion()
+    expect(t.ctx.signIn.appVersion).toBe('V1.2.5')
+  })
+})
+
+void vi
