@@ -1,0 +1,92 @@
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from '../../scripts/find-chromium.mjs'
+import { startSimServer } from '../../sim/server'
+
+export const DEMO = { mobile: '13800138000', password: 'demo1234' }
+export const SHOTS = resolve('test-results/screens')
+
+export interface Journey {
+  url: string
+  page: Page
+  context: BrowserContext
+  /** Console errors and page errors seen so far. */
+  errors: string[]
+  /** Sounds the app asked to play. */
+  sounds(): Promise<string[]>
+  /** A POST to the local platform's console API. */
+  sim(path: string, body?: unknown): Promise<unknown>
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+let browser: Browser | null = null
+
+async function getBrowser(): Promise<Browser> {
+  if (browser) return browser
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: run scripts/ensure-chromium.mjs or set CHROMIUM')
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+/** A fresh local platform serving dist/ and a phone-sized page on it. */
+export async function startJourney(): Promise<Journey> {
+  const server = await startSimServer({ port: 0, host: '127.0.0.1', distDir: resolve('dist'), quiet: true })
+  const b = await getBrowser()
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // Record what the app asks to play instead of playing it.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __sounds: string[] }
+    w.__sounds = []
+    HTMLMediaElement.prototype.play = function () {
+      w.__sounds.push(this.currentSrc || this.getAttribute('src') || '')
+      setTimeout(() => this.dispatchEvent(new Event('ended')), 10)
+      return Promise.resolve()
+    }
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  page.on('pageerror', (e) => errors.push(e.message))
+  mkdirSync(SHOTS, { recursive: true })
+  return {
+    url: server.url,
+    page,
+    context,
+    errors,
+    sounds: () => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.slice()),
+    async sim(path, body = {}) {
+      const res = await fetch(server.url + '/sim/api/' + path.replace(/^\//, ''), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      return res.json()
+    },
+    shot: async (name) => void (await page.screenshot({ path: resolve(SHOTS, name + '.png') })),
+    async close() {
+      await context.close()
+      await server.close()
+    },
+  }
+}
+
+/** Signs the demo worker in through the sign-in screen and waits for the hall. */
+export async function signInAsDemo(j: Journey): Promise<void> {
+  await j.page.goto(j.url + '/#/pages/tabBar/login/login')
+  await j.page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+  await j.page.getByPlaceholder('请输入密码(6~12位字母+数字)').fill(DEMO.password)
+  await j.page.locator('[data-test="agreement"]').click()
+  await j.page.getByRole('button', { name: '登录', exact: true }).click()
+}
