@@ -1,0 +1,106 @@
+// The SMS code button: checks the number, sends the code once, then counts 60 s
+// down (60 right after sending, 59 … 1, idle again 60 s after sending). With IS_DEV
+// not 0 the request asks for a test code and the toast shows the code the server returns.
+import { reactive } from 'vue'
+import { isOk, type ApiReply } from '@/core/api-client'
+import type { AppContext } from '@/core/context'
+import { asDict, text } from '@/core/values'
+import { validate } from './field-rule'
+
+export const CODE_TEXTS = {
+  noPhone: '请输入手机号',
+  badPhone: '请正确输入手机号',
+  sent: '验证码发送成功',
+  before: '请发送验证码',
+  after: '后重新获取',
+} as const
+
+export const COUNTDOWN_SECONDS = 60
+
+export interface CodeButtonProps {
+  phone?: unknown
+  /** The SMS code kind (1 registration, 2 password, 3 sign-in and binding, 4/5 number change). */
+  type?: unknown
+  beforeText?: string
+  afterText?: string
+}
+
+function kind(v: unknown): string | number {
+  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 1
+}
+
+export function createCodeButton(ctx: Pick<AppContext, 'http' | 'ui' | 'config'>, getProps: () => CodeButtonProps) {
+  const state = reactive({ beginning: false, time: COUNTDOWN_SECONDS, sending: false })
+  let timer: ReturnType<typeof setInterval> | null = null
+  let disposed = false
+
+  function stopTimer(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  function startCountdown(): void {
+    state.beginning = true
+    state.time = COUNTDOWN_SECONDS
+    stopTimer()
+    timer = setInterval(() => {
+      if (state.time <= 1) {
+        stopTimer()
+        state.time = COUNTDOWN_SECONDS
+        state.beginning = false
+      } else {
+        state.time--
+      }
+    }, 1000)
+  }
+
+  return {
+    state,
+    /** The button's label. */
+    get label(): string {
+      const p = getProps()
+      return state.beginning ? `${state.time}${p.afterText ?? CODE_TEXTS.after}` : (p.beforeText ?? CODE_TEXTS.before)
+    },
+    /** A tap: resolves true when a code was sent. */
+    async send(): Promise<boolean> {
+      const p = getProps()
+      const phone = text(p.phone).trim()
+      if (!phone) {
+        ctx.ui.toast(CODE_TEXTS.noPhone)
+        return false
+      }
+      if (!validate(phone, 'phone')) {
+        ctx.ui.toast(CODE_TEXTS.badPhone)
+        return false
+      }
+      // Counting down, or the request of an earlier tap is still on its way.
+      if (state.beginning || state.sending || disposed) return false
+      const testMode = ctx.config.IS_DEV !== 0
+      state.sending = true
+      let reply: ApiReply
+      try {
+        reply = await ctx.http.call('GetVerifyCode', { mobile: phone, type: kind(p.type), is_test: testMode ? 1 : 0 })
+      } catch {
+        return false
+      } finally {
+        state.sending = false
+      }
+      if (disposed) return false
+      if (!isOk(reply)) {
+        ctx.ui.toast(text(reply.msg))
+        return false
+      }
+      startCountdown()
+      const code = testMode ? text(asDict(reply.data).code) : ''
+      ctx.ui.toast(code || CODE_TEXTS.sent)
+      return true
+    },
+    /** The screen closed: the countdown ends with it. */
+    dispose(): void {
+      disposed = true
+      stopTimer()
+    },
+  }
+}
+
+export type CodeButton = ReturnType<typeof createCodeButton>

@@ -1,0 +1,85 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { CTX } from '@/app/inject'
+import Picker from '@/components/Picker.vue'
+import ReasonSheet from '@/components/ReasonSheet.vue'
+import { createReasonChoice } from '@/core/worker-records'
+import { createTestApp } from '../../support/test-app'
+
+function withApp() {
+  const t = createTestApp()
+  return { t, global: { provide: { [CTX as symbol]: t.ctx } } }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('reason sheet', () => {
+  it('draws the reasons with their marks and leaves confirm to the screen', async () => {
+    const { global } = withApp()
+    const choice = createReasonChoice()
+    choice.setOptions([
+      { id: '1', reason: '时间不合适' },
+      { id: '2', reason: '距离太远' },
+    ])
+    const w = mount(ReasonSheet, { props: { show: true, title: '拒绝接单', choice }, global, attachTo: document.body })
+    await flush()
+    const rows = [...document.body.querySelectorAll<HTMLElement>('.option')]
+    expect(rows.map((r) => r.textContent?.trim())).toEqual(['时间不合适', '距离太远'])
+    rows[1].click()
+    await flush()
+    expect(choice.state.reason).toBe('距离太远')
+    const marks = [...document.body.querySelectorAll('.option img')].map((i) => i.getAttribute('src'))
+    expect(marks).toEqual(['/static/images/25.png', '/static/images/13.png'])
+    document.body.querySelector<HTMLElement>('.sure')!.click()
+    document.body.querySelector<HTMLElement>('.cancel')!.click()
+    expect(w.emitted('confirm')).toHaveLength(1)
+    expect(w.emitted('cancel')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('picker', () => {
+  it('list mode starts at the current value and reports the chosen option', async () => {
+    const { global } = withApp()
+    const w = mount(Picker, {
+      props: { show: true, mode: 'list', title: '选择性别', value: '2', options: [{ label: '男', value: '1' }, { label: '女', value: '2' }] },
+      global,
+      attachTo: document.body,
+    })
+    await flush()
+    expect(document.body.querySelector('.van-picker__title')?.textContent).toBe('选择性别')
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flush()
+    expect(w.emitted('confirm')).toEqual([[{ value: '2', label: '女', index: 1 }]])
+    expect(w.emitted('update:show')).toEqual([[false]])
+    w.unmount()
+  })
+
+  it('region mode starts at the given names and reports the three names', async () => {
+    const { global } = withApp()
+    const w = mount(Picker, { props: { show: true, mode: 'region', title: '选择居住地区', region: ['浙江省', '杭州市', '西湖区'] }, global, attachTo: document.body })
+    for (let i = 0; i < 20 && !document.body.querySelector('.van-picker__confirm'); i++) await new Promise((r) => setTimeout(r, 10))
+    await flush()
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flush()
+    expect(w.emitted('confirm')?.[0]).toEqual([{ value: '330106', label: '浙江省杭州市西湖区', names: ['浙江省', '杭州市', '西湖区'] }])
+    w.unmount()
+  })
+
+  it('date mode reports the day as YYYY-MM-DD, kept inside the range', async () => {
+    const { global } = withApp()
+    const w = mount(Picker, { props: { show: true, mode: 'date', value: '1990-1-1', start: '2000-1-1', end: '2050-12-31' }, global, attachTo: document.body })
+    await flush()
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flush()
+    expect(w.emitted('confirm')?.[0]).toEqual([{ value: '2000-01-01', label: '2000-01-01' }])
+    w.unmount()
+  })
+})

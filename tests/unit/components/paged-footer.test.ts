@@ -1,0 +1,61 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import PagedFooter from '@/components/PagedFooter.vue'
+import { createPagedList, type PageReply } from '@/components/paged-list'
+import { CTX } from '@/app/inject'
+import { createTestApp } from '../../support/test-app'
+
+function setup(footerAfter: number) {
+  const t = createTestApp()
+  let answer: (r: PageReply) => void = () => {}
+  const list = createPagedList({
+    form: 'second',
+    footerAfter,
+    ui: t.ui,
+    stopRefresh() {},
+    fetch: () => new Promise<PageReply>((r) => (answer = r)),
+  })
+  const w = mount(PagedFooter, { props: { list }, global: { provide: { [CTX as symbol]: t.ctx } } })
+  const reply = async (n: number) => {
+    answer({ code: 1, msg: '', data: { data: Array.from({ length: n }, (_, i) => ({ i })) } })
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    await nextTick()
+  }
+  return { list, w, reply }
+}
+
+describe('load-more footer', () => {
+  it('shows the indicator while page 1 loads, then the empty state only after the reply', async () => {
+    const { list, w, reply } = setup(0)
+    expect(w.text()).not.toContain('暂无数据')
+    void list.refresh({ showLoading: true })
+    await nextTick()
+    expect(w.find('.paged-loading').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无数据')
+    await reply(0)
+    expect(w.find('.paged-loading').exists()).toBe(false)
+    expect(w.text()).toContain('暂无数据')
+    expect(w.find('.paged-footer').exists()).toBe(false)
+  })
+
+  it('writes the footer by status once the rows pass the threshold', async () => {
+    const { list, w, reply } = setup(5)
+    void list.refresh()
+    await reply(10)
+    expect(w.find('.paged-footer').text()).toBe('上拉显示更多')
+    void list.loadMore()
+    await nextTick()
+    expect(w.find('.paged-footer').text()).toBe('正在加载...')
+    await reply(3)
+    expect(w.find('.paged-footer').text()).toBe('没有更多数据了')
+    expect(w.text()).not.toContain('暂无数据')
+  })
+
+  it('draws no footer at or under the threshold', async () => {
+    const { list, w, reply } = setup(10)
+    void list.refresh()
+    await reply(10)
+    expect(w.find('.paged-footer').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { richTextFormat } from '@/components/rich-text'
+
+function dom(html: string): HTMLElement {
+  const el = document.createElement('div')
+  el.innerHTML = html
+  return el
+}
+
+describe('rich text', () => {
+  it.each([
+    ['script tag', '<p>a</p><script>alert(1)</script>'],
+    ['img onerror', '<img src="x.png" onerror="alert(1)">'],
+    ['body onload', '<body onload="alert(1)"><p>a</p></body>'],
+    ['javascript: link', '<a href="javascript:alert(1)">x</a>'],
+    ['javascript: link with entities', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
+    ['javascript: link in capitals', '<a href=" JAVASCRIPT:alert(1)">x</a>'],
+    ['data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+    ['iframe', '<iframe src="https://evil.example.com"></iframe>'],
+    ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['svg with script', '<svg><script>alert(1)</script><circle r="5" onload="alert(1)"/></svg>'],
+    ['svg animate', '<svg><a><animate attributeName="href" values="javascript:alert(1)"/><text>x</text></a></svg>'],
+    ['math', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
+    ['form', '<form action="https://evil.example.com"><input name="pwd"><button>go</button></form>'],
+    ['object', '<object data="evil.swf"></object><embed src="evil.swf">'],
+    ['style tag', '<style>body{display:none}</style><p>a</p>'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example.com">'],
+    ['data-url jump', '<div data-url="/pages/my/withdraw/withdraw">tap</div>'],
+    ['overlay style', '<div style="position:fixed;inset:0">fake</div>'],
+    ['data image', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">'],
+  ])('%s leaves nothing that runs or jumps', (_name, html) => {
+    const out = richTextFormat(html)
+    const el = dom(out)
+    expect(el.querySelectorAll('script, iframe, svg, math, form, input, button, object, embed, style, meta').length).toBe(0)
+    for (const node of el.querySelectorAll('*')) {
+      for (const a of node.attributes) {
+        expect(a.name).not.toMatch(/^on/i)
+        expect(a.name).not.toMatch(/^data-/)
+        expect(a.value).not.toMatch(/javascript:|data:|position/i)
+      }
+    }
+  })
+
+  it('keeps paragraphs, formatting, images and safe links', () => {
+    const html =
+      '<p style="text-align:center"><strong>一、</strong>服务<em>说明</em></p>' +
+      '<img src="https://cdn.example.com/a.png" width="900" alt="图">' +
+      '<img src="/static/images/11.png">' +
+      '<ul><li>一</li></ul><a href="https://example.com/help">帮助</a>'
+    const el = dom(richTextFormat(html))
+    expect(el.querySelector('p')?.getAttribute('style')).toBe('text-align:center')
+    expect(el.querySelector('strong')?.textContent).toBe('一、')
+    expect([...el.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://cdn.example.com/a.png', '/static/images/11.png'])
+    expect(el.querySelector('li')?.textContent).toBe('一')
+    const a = el.querySelector('a')
+    expect(a?.getAttribute('href')).toBe('https://example.com/help')
+    expect(a?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([null, undefined, 12, {}, ''])('%j gives text or nothing, never a crash', (v) => {
+    expect(richTextFormat(v)).toBe(v === 12 ? '12' : '')
+  })
+})

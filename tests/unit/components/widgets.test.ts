@@ -1,0 +1,122 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { CTX } from '@/app/inject'
+import FlexTabs from '@/components/FlexTabs.vue'
+import NoNetwork from '@/components/NoNetwork.vue'
+import SelectDiy from '@/components/SelectDiy.vue'
+import AgreementSwitch from '@/components/AgreementSwitch.vue'
+import PasswordField from '@/components/PasswordField.vue'
+import Countdown from '@/components/Countdown.vue'
+import Swiper from '@/components/Swiper.vue'
+import { createTestApp } from '../../support/test-app'
+
+function withApp() {
+  const t = createTestApp()
+  return { t, global: { provide: { [CTX as symbol]: t.ctx } } }
+}
+
+const methods = [
+  { label: '支付宝', value: 2 },
+  { label: '微信', value: 1 },
+]
+
+describe('selection list', () => {
+  it('single choice: a tap picks one entry, the chosen one stays chosen', async () => {
+    const { global } = withApp()
+    const w = mount(SelectDiy, { props: { options: methods, modelValue: 1 }, global })
+    const rows = w.findAll('button')
+    expect(rows[1].find('img.mark').attributes('src')).toBe('/static/images/13.png')
+    expect(rows[0].find('img.mark').attributes('src')).toBe('/static/images/5.png')
+    await rows[1].trigger('click')
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    await rows[0].trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[2]])
+  })
+
+  it('multiple choice toggles', async () => {
+    const { global } = withApp()
+    const w = mount(SelectDiy, { props: { options: methods, modelValue: [1], multiple: true, layout: 'chips' }, global })
+    const [alipay, wechat] = w.findAll('button')
+    await alipay.trigger('click')
+    await wechat.trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[[1, 2]], [[]]])
+  })
+})
+
+describe('small widgets', () => {
+  it('tabs report another tab, never the chosen one', async () => {
+    const w = mount(FlexTabs, { props: { tabs: ['全部', '收入记录', '支出记录'], modelValue: 0 } })
+    const tabs = w.findAll('button')
+    await tabs[0].trigger('click')
+    await tabs[2].trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[2]])
+    expect(tabs[0].classes()).toContain('active')
+  })
+
+  it('the agreement tick toggles and draws 4.png / 5.png', async () => {
+    const { global } = withApp()
+    const w = mount(AgreementSwitch, { props: { modelValue: false, 'onUpdate:modelValue': (v: boolean) => w.setProps({ modelValue: v }) }, global })
+    expect(w.find('img').attributes('src')).toBe('/static/images/5.png')
+    await w.find('button').trigger('click')
+    expect(w.find('img').attributes('src')).toBe('/static/images/4.png')
+  })
+
+  it('the password field keeps 12 characters and its eye shows them', async () => {
+    const { global } = withApp()
+    const w = mount(PasswordField, { props: { modelValue: '' }, global })
+    const input = w.find('input')
+    expect(input.attributes('placeholder')).toBe('请输入密码(6~12位字母+数字)')
+    expect(input.attributes('type')).toBe('password')
+    await input.setValue('abcdefgh123456')
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['abcdefgh1234'])
+    await w.find('button.eye').trigger('click')
+    expect(input.attributes('type')).toBe('text')
+  })
+
+  it('the no-network notice follows the device', async () => {
+    const { t, global } = withApp()
+    t.device.host.setOnline(true)
+    const w = mount(NoNetwork, { global })
+    expect(w.find('.no-network').exists()).toBe(false)
+    t.device.host.setOnline(false)
+    await nextTick()
+    expect(w.find('.no-network').exists()).toBe(true)
+    t.device.host.setOnline(true)
+    await nextTick()
+    expect(w.find('.no-network').exists()).toBe(false)
+  })
+})
+
+describe('countdown and swiper', () => {
+  it.each([
+    [90061, '01:01:01:01'],
+    [59, '00:00:00:59'],
+    [-5, '00:00:00:00'],
+    [Number.NaN, '00:00:00:00'],
+  ])('%d seconds read %s', (seconds, shown) => {
+    const w = mount(Countdown, { props: { seconds } })
+    expect(w.text()).toBe(shown)
+    w.unmount()
+  })
+
+  it.each([
+    ['number', '2/3', 0],
+    ['none', '', 0],
+    ['round', '', 3],
+    ['indexes', '123', 3],
+  ])('mode %s shows %j with %i dots', (mode, indicator, dots) => {
+    const w = mount(Swiper, { props: { swiperLength: 3, current: 1, mode }, slots: { default: '<i>slide</i>' } })
+    expect(w.findAll('.dot')).toHaveLength(dots)
+    const box = w.find('.dot-box')
+    expect(box.exists() ? box.text() : '').toBe(indicator)
+    w.unmount()
+  })
+
+  it('reports a tapped dot as the new current', async () => {
+    const w = mount(Swiper, { props: { swiperLength: 3, current: 0 } })
+    await w.findAll('.dot')[2].trigger('click')
+    await w.findAll('.dot')[0].trigger('click')
+    expect(w.emitted('update:current')).toEqual([[2]])
+  })
+})
