@@ -26,5 +26,5 @@ export default defineConfig({
     },
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 400 },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080' } },
+  server: { proxy: Object.fromEntries(['/api', '/push', '/uploads', '/sim'].map((p) => [p, 'http://127.0.0.1:8080'])) },
 })

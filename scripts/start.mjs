@@ -1,0 +1,36 @@
+// npm start: builds the app with the local push stream, then runs the local platform
+// serving it (PORT, default 8080). Ctrl+C stops both.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const bin = (name) => {
+  const file = join(root, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name)
+  if (!existsSync(file)) {
+    console.error(`找不到 ${name}，请先运行 npm install`)
+    process.exit(1)
+  }
+  return file
+}
+
+const build = spawnSync(bin('vite'), ['build'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_PUSH_URL: '/push' },
+  shell: process.platform === 'win32',
+})
+if (build.status !== 0) {
+  console.error('构建失败，本地平台未启动')
+  process.exit(build.status ?? 1)
+}
+
+const sim = spawn(bin('tsx'), ['sim/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.PORT ?? '8080' },
+  shell: process.platform === 'win32',
+})
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sim.kill(signal))
+sim.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

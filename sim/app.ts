@@ -1,0 +1,84 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Hono } from 'hono'
+import { UPLOAD_PATH } from '../src/core/api-urls'
+import { consoleRoutes } from './routes/console'
+import { apiRoutes } from './routes/endpoints'
+import { staticRoutes } from './routes/files'
+import { uploadRoute } from './routes/upload'
+import type { Sim } from './domain'
+import { demoPictures } from './pictures'
+import { PushHub } from './push'
+import { seedState } from './seed'
+import type { SimState } from './state'
+
+export interface SimOptions {
+  /** The built app to serve at "/" (index.html for unknown paths). */
+  distDir?: string
+  /** The clock; seed times and every rule (codes, deadlines, "today") follow it. */
+  now?: () => number
+  /** Where console lines go (SMS codes, pushes, platform events); silent when left out. */
+  log?: (line: string) => void
+}
+
+export interface SimApp {
+  app: Hono
+  /** The live data; reset() re-seeds it in place. */
+  state: SimState
+  sim: Sim
+  reset(): void
+  /** Removes the temporary upload folder. */
+  dispose(): void
+}
+
+export function createSimApp(opts: SimOptions = {}): SimApp {
+  const now = opts.now ?? Date.now
+  const state = seedState(now())
+  let uploadDir: string | null = null
+  const sim: Sim = { state, now, log: opts.log ?? (() => {}), push: new PushHub(), images: demoPictures() }
+
+  const uploads = {
+    dir(): string {
+      if (!uploadDir) uploadDir = mkdtempSync(join(tmpdir(), 'corvane-sim-'))
+      return uploadDir
+    },
+    existingDir: () => uploadDir,
+  }
+
+  const reset = () => {
+    const fresh = seedState(now())
+    for (const k of Object.keys(fresh) as (keyof SimState)[]) (state as unknown as Record<string, unknown>)[k] = fresh[k]
+    if (uploadDir) for (const f of readdirSync(uploadDir)) rmSync(join(uploadDir, f), { force: true })
+    sim.log('[重置] 数据已恢复为初始状态')
+  }
+
+  const app = new Hono()
+  app.use('*', async (c, next) => {
+    await next()
+    c.header('X-Content-Type-Options', 'nosniff')
+  })
+  app.route('/', uploadRoute(sim, uploads, '/api' + UPLOAD_PATH))
+  app.route('/', apiRoutes(sim))
+  app.get('/push', (c) => sim.push.open(c.req.header('last-event-id') ?? null))
+  app.route('/', consoleRoutes(sim, reset))
+  app.route('/', staticRoutes(sim, uploads, opts.distDir))
+  app.onError((err, c) => {
+    console.error('[sim]', err)
+    return c.json({ code: 0, msg: '服务器内部错误' }, 500)
+  })
+
+  return {
+    app,
+    state,
+    sim,
+    reset,
+    dispose() {
+      sim.push.closeAll()
+      if (uploadDir) rmSync(uploadDir, { recursive: true, force: true })
+      uploadDir = null
+    },
+  }
+}
+
+export type Uploads = { dir(): string; existingDir(): string | null }

@@ -1,0 +1,58 @@
+import { apiUrls, type ApiKey } from '../../src/core/api-urls'
+import { createSimApp } from '../app'
+import { DEMO } from '../seed'
+
+// Replies are read loosely in tests, as the app reads them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = any
+export type Reply = { code: number; msg: string; data?: Loose }
+
+/** A platform on a clock the test moves (2024-10-08 10:00 China time at the start). */
+export function platform() {
+  let t = Date.UTC(2024, 9, 8, 2, 0, 0)
+  const lines: string[] = []
+  const s = createSimApp({ now: () => t, log: (l) => lines.push(l) })
+  const call = async (key: ApiKey, fields: Record<string, unknown> = {}, token = ''): Promise<Reply> => {
+    const res = await s.app.request('/api' + apiUrls[key], {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'user-token': token },
+      body: JSON.stringify(fields),
+    })
+    return (await res.json()) as Reply
+  }
+  const console = async (route: string, body: Record<string, unknown> = {}) => {
+    const res = await s.app.request('/sim/api/' + route, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return { status: res.status, body: (await res.json()) as Loose }
+  }
+  const signIn = async (mobile = DEMO.mobile, password = DEMO.password): Promise<string> => {
+    const r = await call('Get5c78dbfd977cf', { mobile, password, client_id: '' })
+    if (r.code !== 1) throw new Error(r.msg)
+    return r.data.user_token as string
+  }
+  const lastCode = (mobile: string) => s.state.smsLog.filter((x) => x.mobile === mobile).at(-1)?.code ?? ''
+  return {
+    ...s,
+    call,
+    console,
+    signIn,
+    lastCode,
+    lines,
+    advance: (ms: number) => void (t += ms),
+    now: () => t,
+  }
+}
+
+export type Platform = ReturnType<typeof platform>
+
+/** The worker's view of an order, from the worker's own order list. */
+export async function listedStatus(p: Platform, token: string, sn: string): Promise<number | undefined> {
+  const r = await p.call('Get6120c44a81b52', { order_status: 0, page: 1, list_rows: 100 }, token)
+  return (r.data.data as { order_sn: string; order_status: number }[]).find((o) => o.order_sn === sn)?.order_status
+}
+
+/** The demo worker's orders that stand at this status, from the console's state. */
+export async function ordersIn(p: Platform, status: number): Promise<string[]> {
+  const res = await p.app.request('/sim/api/state?worker=' + DEMO.mobile)
+  const state = (await res.json()) as { worker_orders: Record<string, { order_sn: string; order_status: number }[]> }
+  return state.worker_orders[DEMO.mobile].filter((o) => o.order_status === status).map((o) => o.order_sn)
+}
