@@ -1,0 +1,192 @@
+import { reactive } from 'vue'
+import { createTemperatureDialog, ORDER_GATE } from '@/components/temperature/temperature'
+import { isOk } from '@/core/api-client'
+import type { AppContext } from '@/core/context'
+import { safeImage } from '@/core/safe-url'
+import type { Target } from '@/core/url'
+import { asDict, asList, numEq, readNumber, text } from '@/core/values'
+import { loadPlatformSwitches, loadWorkerStatus, type WorkerStatus } from '@/core/worker-records'
+
+export const SETTINGS_URL = '/pages/set/set/set'
+export const PROFILE_URL = '/pages/my/myInformation/myInformation'
+export const AUTHENTICATION_URL = '/pages/my/authentication/authentication'
+export const REVIEW_URL = '/pages/my/toExamine/toExamine'
+export const WALLET_URL = '/pages/my/myWallet/myWallet'
+export const BOND_URL = '/pages/my/bond/bond'
+export const COUPON_URL = '/pages/my/coupon/coupon'
+export const CUSTOMER_LINK_URL = '/pages/my/customer_link/customer_link'
+export const NO_TUTORIAL = '暂无学习教程'
+/** Learning tutorials among the advertised image lists. */
+const TUTORIAL_TYPE = 2
+
+export type ShortcutKey = 'auth' | 'wallet' | 'bond' | 'tutorial' | 'coupon' | 'service'
+
+export const SHORTCUTS: readonly { key: ShortcutKey; label: string; icon: string }[] = [
+  { key: 'auth', label: '实名认证', icon: 'my-auth.png' },
+  { key: 'wallet', label: '我的钱包', icon: 'my-wallet.png' },
+  { key: 'bond', label: '保证金', icon: 'my-bond.png' },
+  { key: 'tutorial', label: '学习教程', icon: 'my-tutorial.png' },
+  { key: 'coupon', label: '我的优惠券', icon: 'my-coupon.png' },
+  { key: 'service', label: '在线客服', icon: 'my-service.png' },
+]
+
+/** What follows "今日体温：": '' when nothing (the prompt bar may stand in for it). */
+export function temperatureText(perature: unknown, perature_switch: unknown): string {
+  const t = text(perature)
+  const required = numEq(perature_switch, 1)
+  if (t === '' && !required) return '----'
+  if (t !== '' && required) return t + '℃'
+  return ''
+}
+
+/** The prompt bar shows while the platform asks for a report and none was made today. */
+export function needsTemperature(perature: unknown, perature_switch: unknown): boolean {
+  return text(perature) === '' && numEq(perature_switch, 1)
+}
+
+/** Five star positions: position n is full while the rating is at least n. */
+export function stars(start: unknown): boolean[] {
+  const n = readNumber(start)
+  return [1, 2, 3, 4, 5].map((i) => n !== null && n >= i)
+}
+
+/** Where the review-dependent rows lead: never submitted, approved, anything else. */
+export function rowTarget(key: ShortcutKey, user: WorkerStatus, customerLink: string): Target | string | null {
+  const audit = user.audit_status
+  switch (key) {
+    case 'auth':
+      return numEq(audit, 0) ? AUTHENTICATION_URL : REVIEW_URL
+    case 'bond':
+      if (numEq(audit, 2)) return { url: BOND_URL, params: { type: text(user.is_earnest_week) } }
+      return numEq(audit, 0) ? AUTHENTICATION_URL : REVIEW_URL
+    case 'wallet':
+      return WALLET_URL
+    case 'coupon':
+      return COUPON_URL
+    case 'service':
+      return { url: CUSTOMER_LINK_URL, params: { url: customerLink } }
+    case 'tutorial':
+      return null
+  }
+}
+
+/** The card's view of the worker record. */
+export function profileCard(user: WorkerStatus) {
+  const approved = numEq(user.audit_status, 2)
+  const bondPaid = (readNumber(user.is_earnest) ?? 0) > 0
+  return {
+    avatar: safeImage(user.head_img),
+    nickname: text(user.user_nickname),
+    bondPaid,
+    bondIcon: bondPaid ? '100.png' : '109.png',
+    /** '' hides the authentication badge. */
+    authText: approved ? (numEq(user.type, 1) ? '个人认证' : '企业认证') : '',
+    stars: stars(user.start),
+    rating: text(user.start),
+    orderNum: text(user.order_num),
+  }
+}
+
+/** The My tab: profile card, temperature report, shortcuts, tutorials. */
+export default function createMyScreen(ctx: AppContext) {
+  const { http, ui, router, globals } = ctx
+  const state = reactive({
+    user: {} as WorkerStatus,
+    /** Today's temperature as reported; '' when none. */
+    perature: '',
+    audit_status: null as number | null,
+    earnest_money: '' as unknown,
+    perature_switch: '' as unknown,
+    customer_link: '',
+    /** Picture addresses of the learning tutorials, in list order. */
+    tutorials: [] as string[],
+    showTutorials: false,
+    /** 1-based number of the tutorial in view. */
+    current: 1,
+  })
+  const temperature = createTemperatureDialog(ctx, ORDER_GATE, (value) => {
+    state.perature = value
+  })
+  // Shows may overlap; each part takes only the reply of its latest request.
+  const gen = { user: 0, switches: 0, tutorials: 0 }
+
+  async function loadUser(): Promise<void> {
+    const mine = ++gen.user
+    const user = await loadWorkerStatus(http)
+    if (!user || mine !== gen.user) return
+    state.user = user
+    state.perature = text(user.perature)
+    state.audit_status = readNumber(user.audit_status)
+    state.earnest_money = user.earnest_money
+    globals.earnest_money = user.earnest_money
+    globals.is_earnest = user.is_earnest
+  }
+
+  async function loadSwitches(): Promise<void> {
+    const mine = ++gen.switches
+    const sw = await loadPlatformSwitches(http)
+    if (!sw || mine !== gen.switches) return
+    state.perature_switch = sw.perature_switch
+    state.customer_link = text(sw.customer_link)
+    globals.earnest_money_switch = sw.earnest_money_switch
+  }
+
+  async function loadTutorials(): Promise<void> {
+    const mine = ++gen.tutorials
+    try {
+      const reply = await http.call('Get5c94aa1a043e7', { typeid: TUTORIAL_TYPE })
+      if (!isOk(reply) || mine !== gen.tutorials) return
+      // Entries without a usable picture are left out.
+      state.tutorials = asList<unknown>(reply.data)
+        .map((e) => safeImage(asDict(e).thumb))
+        .filter((u) => u !== '')
+    } catch {
+      // no reply: keep the list shown
+    }
+  }
+
+  function openTutorials(): void {
+    if (state.tutorials.length === 0) return ui.toast(NO_TUTORIAL)
+    state.current = 1
+    state.showTutorials = true
+  }
+
+  return {
+    state,
+    temperature,
+    onShow(): void {
+      void loadUser()
+      void loadSwitches()
+      void loadTutorials()
+    },
+    openSettings(): void {
+      void router.navigateTo(SETTINGS_URL)
+    },
+    openProfile(): void {
+      void router.navigateTo(PROFILE_URL)
+    },
+    openTemperature(): void {
+      temperature.open()
+    },
+    tapRow(key: ShortcutKey): void {
+      if (key === 'tutorial') return openTutorials()
+      const target = rowTarget(key, state.user, state.customer_link)
+      if (target) void router.navigateTo(target)
+    },
+    openTutorials,
+    closeTutorials(): void {
+      state.showTutorials = false
+    },
+    /** The carousel moved to `index`. */
+    tutorialChange(index: number): void {
+      state.current = index + 1
+    },
+    /** A tapped picture closes the viewer and opens the full-screen preview at it. */
+    previewTutorial(index: number): void {
+      state.showTutorials = false
+      ui.previewImage([...state.tutorials], index)
+    },
+  }
+}
+
+export type MyScreen = ReturnType<typeof createMyScreen>

@@ -1,0 +1,254 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { CTX } from '@/app/inject'
+import { ORDER_GATE } from '@/components/temperature/temperature'
+import createMyScreen, {
+  AUTHENTICATION_URL,
+  profileCard,
+  REVIEW_URL,
+  rowTarget,
+  stars,
+  temperatureText,
+  needsTemperature,
+  type ShortcutKey,
+} from '@/pages/tabBar/my/my'
+import MyView from '@/pages/tabBar/my/my.vue'
+import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+
+const USER = 'Get5c78c4772da97'
+const SWITCHES = 'Get60e561cd51d26'
+const TUTORIALS = 'Get5c94aa1a043e7'
+const REPORT = 'Get6306edfae2879'
+
+const worker = (o: Record<string, unknown> = {}) => ({
+  head_img: 'https://img.example.com/head.png',
+  user_nickname: '王师傅',
+  is_earnest: 1,
+  earnest_money: '500.00',
+  is_earnest_week: 0,
+  audit_status: 2,
+  type: 1,
+  start: '4.5',
+  perature: '',
+  order_num: 12,
+  user_money: '1234.50',
+  ...o,
+})
+const switches = (o: Record<string, unknown> = {}) => ({
+  perature_switch: 1,
+  earnest_money_switch: 1,
+  customer_link: 'https://kefu.example.com/chat?a=1&b=2',
+  ...o,
+})
+
+function openMy(user: unknown = ok(worker()), sw: unknown = ok(switches()), tutorials: unknown = ok([])) {
+  const t = createTestApp({ token: 'tk' })
+  t.http.on(USER, user as never)
+  t.http.on(SWITCHES, sw as never)
+  t.http.on(TUTORIALS, tutorials as never)
+  const s = t.open(createMyScreen)
+  return { t, s }
+}
+
+describe('the temperature line', () => {
+  it.each([
+    // temperature, switch, after "今日体温：", prompt bar
+    ['', 0, '----', false],
+    ['', '', '----', false],
+    ['36.5', 1, '36.5℃', false],
+    ['36.5', '1', '36.5℃', false],
+    [36.5, 1, '36.5℃', false],
+    ['', 1, '', true],
+    [null, '1', '', true],
+    ['36.5', 0, '', false],
+    ['36.5', undefined, '', false],
+  ])('temperature %j with switch %j shows %j', (perature, sw, shown, prompt) => {
+    expect(temperatureText(perature, sw)).toBe(shown)
+    expect(needsTemperature(perature, sw)).toBe(prompt)
+  })
+
+  it('the My tab closes on bad input and on a refusal like the order gate does', () => {
+    expect(ORDER_GATE).toMatchObject({ closeOnEmpty: true, range: 'closeAndClear', refusal: 'closeAndClear', digitsOnly: false })
+  })
+})
+
+describe('the rating stars', () => {
+  it.each([
+    [0, [false, false, false, false, false]],
+    ['3.5', [true, true, true, false, false]],
+    [5, [true, true, true, true, true]],
+    [7, [true, true, true, true, true]],
+    ['1', [true, false, false, false, false]],
+    ['abc', [false, false, false, false, false]],
+    [null, [false, false, false, false, false]],
+    [{}, [false, false, false, false, false]],
+  ])('a rating of %j', (start, expected) => {
+    expect(stars(start)).toEqual(expected)
+  })
+})
+
+describe('where the shortcut rows lead', () => {
+  const bond = (week: unknown) => ({ url: '/pages/my/bond/bond', params: { type: String(week) } })
+  it.each([
+    // audit_status, 实名认证, 保证金
+    [0, AUTHENTICATION_URL, AUTHENTICATION_URL],
+    ['0', AUTHENTICATION_URL, AUTHENTICATION_URL],
+    [1, REVIEW_URL, REVIEW_URL],
+    [3, REVIEW_URL, REVIEW_URL],
+    [2, REVIEW_URL, bond(1)],
+    ['2', REVIEW_URL, bond(1)],
+    [undefined, REVIEW_URL, REVIEW_URL],
+  ])('audit status %j', (audit_status, auth, bondTarget) => {
+    const user = worker({ audit_status, is_earnest_week: 1 })
+    expect(rowTarget('auth', user, '')).toEqual(auth)
+    expect(rowTarget('bond', user, '')).toEqual(bondTarget)
+  })
+
+  it.each([
+    ['wallet', '/pages/my/myWallet/myWallet'],
+    ['coupon', '/pages/my/coupon/coupon'],
+    ['service', '/pages/my/customer_link/customer_link?url=https%3A%2F%2Fkefu.example.com%2Fchat%3Fa%3D1%26b%3D2'],
+    ['bond', '/pages/my/bond/bond?type=0'],
+  ] as [ShortcutKey, string][])('the %s row opens %s', async (key, url) => {
+    const { t, s } = openMy()
+    await settle()
+    s.tapRow(key)
+    await settle()
+    expect(t.topUrl()).toBe(url)
+  })
+
+  it('the settings icon and the card open their screens; an unbuilt screen opens nothing', async () => {
+    const t = createTestApp({ token: 'tk', unbuilt: ['/pages/my/myInformation/myInformation'] })
+    const s = t.open(createMyScreen)
+    await settle()
+    s.openSettings()
+    await settle()
+    expect(t.stack()).toEqual(['/pages/set/set/set'])
+    s.openProfile()
+    await settle()
+    expect(t.stack()).toEqual(['/pages/set/set/set'])
+  })
+})
+
+describe('the My tab', () => {
+  it('sends the three loads at once on every show and writes the bond values into the app globals', async () => {
+    const { t, s } = openMy(ok(worker({ earnest_money: '300.00', is_earnest: '0' })), ok(switches({ earnest_money_switch: '1' })))
+    expect(t.http.requests().map((r) => r.key)).toEqual([USER, SWITCHES, TUTORIALS])
+    expect(t.http.last(TUTORIALS)!.fields).toEqual({ typeid: 2 })
+    await settle()
+    expect(t.ctx.globals).toMatchObject({ earnest_money: '300.00', is_earnest: '0', earnest_money_switch: '1' })
+    expect(s.state).toMatchObject({ perature: '', audit_status: 2, perature_switch: 1, customer_link: 'https://kefu.example.com/chat?a=1&b=2' })
+    s.onShow()
+    expect(t.http.requests()).toHaveLength(6)
+  })
+
+  it('keeps each part as it was when its load is refused or fails, silently', async () => {
+    const { t, s } = openMy()
+    await settle()
+    t.http.on(USER, refused('请先登录'))
+    t.http.on(SWITCHES, { fail: true })
+    t.http.on(TUTORIALS, { raw: '<html>502</html>' })
+    s.onShow()
+    await settle()
+    expect(s.state.user.user_nickname).toBe('王师傅')
+    expect(s.state.perature_switch).toBe(1)
+    expect(t.ctx.globals.is_earnest).toBe(1)
+    expect(t.ui.toasts).toEqual([])
+  })
+
+  it('with the switches reply failed on first show, the card shows "----" and no prompt bar', async () => {
+    const { s } = openMy(ok(worker({ perature: '' })), { fail: true })
+    await settle()
+    expect(temperatureText(s.state.perature, s.state.perature_switch)).toBe('----')
+    expect(needsTemperature(s.state.perature, s.state.perature_switch)).toBe(false)
+  })
+
+  it('the card: badges, stars, avatar through the address check', () => {
+    expect(profileCard(worker())).toMatchObject({
+      avatar: 'https://img.example.com/head.png',
+      nickname: '王师傅',
+      bondPaid: true,
+      bondIcon: '100.png',
+      authText: '个人认证',
+      rating: '4.5',
+      orderNum: '12',
+    })
+    expect(profileCard(worker({ type: 2, is_earnest: 0, head_img: 'javascript:alert(1)' }))).toMatchObject({
+      avatar: '',
+      bondPaid: false,
+      bondIcon: '109.png',
+      authText: '企业认证',
+    })
+    expect(profileCard(worker({ audit_status: 1 })).authText).toBe('')
+    expect(profileCard({})).toMatchObject({ avatar: '', nickname: '', bondPaid: false, authText: '', rating: '', stars: [false, false, false, false, false] })
+  })
+
+  it('a report from the prompt bar shows at once with "℃" and the bar goes away', async () => {
+    const { t, s } = openMy()
+    await settle()
+    t.http.on(REPORT, ok(null, '上报成功'))
+    s.openTemperature()
+    s.temperature.input('39')
+    await s.temperature.sureBtn()
+    expect(t.http.last(REPORT)!.fields).toEqual({ perature: '39' })
+    expect(s.temperature.state.show).toBe(false)
+    expect(temperatureText(s.state.perature, s.state.perature_switch)).toBe('39℃')
+    expect(needsTemperature(s.state.perature, s.state.perature_switch)).toBe(false)
+  })
+
+  it.each([['34.9'], ['39.1']])('%s is refused, the dialog closes and the prompt stays', async (typed) => {
+    const { t, s } = openMy()
+    await settle()
+    s.openTemperature()
+    s.temperature.input(typed)
+    await s.temperature.sureBtn()
+    expect(t.ui.lastToast).toBe('请输入35-39直接体温')
+    expect(t.http.requests(REPORT)).toHaveLength(0)
+    expect([s.temperature.state.show, s.temperature.state.value, s.state.perature]).toEqual([false, '', ''])
+  })
+})
+
+describe('the learning tutorials', () => {
+  const list = ok([{ thumb: 'https://img.example.com/t1.png' }, { thumb: 'javascript:1' }, { thumb: '/static/t3.png' }, 'x'])
+
+  it('an empty or missing list shows "暂无学习教程" instead of the viewer', async () => {
+    const { t, s } = openMy(undefined, undefined, ok(null))
+    await settle()
+    s.tapRow('tutorial')
+    expect(t.ui.lastToast).toBe('暂无学习教程')
+    expect(s.state.showTutorials).toBe(false)
+  })
+
+  it('opens at 1, counts with the carousel, and a tap previews all pictures from the tapped one', async () => {
+    const { t, s } = openMy(undefined, undefined, list)
+    await settle()
+    expect(s.state.tutorials).toEqual(['https://img.example.com/t1.png', '/static/t3.png'])
+    s.tutorialChange(1)
+    s.tapRow('tutorial')
+    expect(s.state).toMatchObject({ showTutorials: true, current: 1 })
+    s.tutorialChange(1)
+    expect(s.state.current).toBe(2)
+    s.tutorialChange(0)
+    expect(s.state.current).toBe(1)
+    s.previewTutorial(1)
+    expect(s.state.showTutorials).toBe(false)
+    expect(t.ui.previews).toEqual([{ urls: ['https://img.example.com/t1.png', '/static/t3.png'], current: 1 }])
+  })
+
+  it('the view draws the counter and the prompt bar by state', async () => {
+    const { t, s } = openMy(undefined, undefined, list)
+    await settle()
+    const w = mount(MyView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } }, attachTo: document.body })
+    await nextTick()
+    expect(w.find('[data-test="temperature-prompt"]').exists()).toBe(true)
+    expect(w.find('[data-test="temperature-line"]').text()).toBe('今日体温：')
+    expect(w.findAll('.star.full')).toHaveLength(4)
+    expect(w.find('[data-test="row-wallet"]').text()).toContain('￥1234.50')
+    s.openTutorials()
+    await nextTick()
+    await nextTick()
+    expect(document.body.querySelector('[data-test="tutorial-counter"]')?.textContent).toBe('1/2')
+    w.unmount()
+  })
+})
