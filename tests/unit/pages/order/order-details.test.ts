@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import createOrderDetailsScreen from '@/pages/order/orderDetails/orderDetails'
+import { orderDetailsView } from '@/pages/order/orderDetails/details-view'
+import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+
+const DETAILS = 'Get6120e021066e8'
+const record = (o: Record<string, unknown> = {}) => ({
+  order_sn: 'SN1',
+  order_status: 4,
+  create_time: '2026-12-20 09:00',
+  service_title: '空调清洗',
+  service_time: '2026-12-24 10:00',
+  order_info: { service_name: '家电清洗' },
+  order_address: {
+    name: '张三',
+    sex: 1,
+    mobile: '13912345678',
+    mobile_text: '139****5678',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    address: '文三路1号',
+    address_text: '文三路**',
+  },
+  offer: { offer_money: '120.00', offer_remark: '' },
+  coupon_money: 0,
+  coupon_cate: 1,
+  payable_money: '120.00',
+  remark: '',
+  is_feceive: 0,
+  before_image: [],
+  ...o,
+})
+const rowsOf = (r: Record<string, unknown>) => orderDetailsView(r).rows.map((x) => `${x.label}:${x.value}`)
+
+describe('order details: what the record shows', () => {
+  it.each([
+    ['unpaid (3)', 3, '139****5678', null, '浙江省杭州市西湖区文三路**'],
+    ['cancelled (-1)', -1, '139****5678', null, '浙江省杭州市西湖区文三路**'],
+    ['paid (4)', 4, '13912345678', '13912345678', '浙江省杭州市西湖区文三路1号'],
+    ['paid ("8")', '8', '13912345678', '13912345678', '浙江省杭州市西湖区文三路1号'],
+    ['unknown code', 12, '139****5678', null, '浙江省杭州市西湖区文三路**'],
+  ])('%s: telephone and address', (_n, code, phone, tel, address) => {
+    const c = orderDetailsView(record({ order_status: code })).customer
+    expect(c).toMatchObject({ name: '张三', title: '先生', phone, tel, address })
+  })
+
+  it('dials only a number made of digits, "+", "-" and spaces', () => {
+    const tel = (mobile: string) => orderDetailsView(record({ order_address: { mobile } })).customer.tel
+    expect(tel('+86 139-1234-5678')).toBe('+86 139-1234-5678')
+    expect(tel('139;cmd')).toBeNull()
+    expect(tel('javascript:1')).toBeNull()
+  })
+
+  it.each([
+    [0, 1, null],
+    ['', 1, null],
+    ['5.00', 1, '师傅专属优惠券'],
+    [5, 2, '平台承担'],
+    [5, '', '平台承担'],
+  ])('coupon_money %s, coupon_cate %s: coupon line %s', (money, cate, label) => {
+    const q = orderDetailsView(record({ coupon_money: money, coupon_cate: cate })).quote
+    expect(q.coupon?.label ?? null).toBe(label)
+  })
+
+  it('shows "暂无" for empty remarks', () => {
+    const v = orderDetailsView(record({ remark: ' ', offer: { offer_money: 1 } }))
+    expect([v.quote.remark, v.service.remark]).toEqual(['暂无', '暂无'])
+    const w = orderDetailsView(record({ remark: '请带梯子', offer: { offer_remark: '可提前到' } }))
+    expect([w.quote.remark, w.service.remark]).toEqual(['可提前到', '请带梯子'])
+  })
+
+  it('lists the order rows by their conditions, with payment labels', () => {
+    expect(rowsOf(record())).toEqual(['订单编号:SN1', '创建时间:2026-12-20 09:00'])
+    const full = record({
+      is_appoint: '1',
+      offer_time: '2026-12-20 10:00',
+      pay_type: 'minipay',
+      pay_time: '2026-12-20 11:00',
+      is_reward: 1,
+      reward_money_list: [
+        { pay_type: 'minipay', pay_time: 'r1' },
+        { pay_type: 'balance', pay_time: 'r2' },
+        { pay_type: 'alipay', pay_time: 'r3' },
+      ],
+      depart_time: 'd',
+      arrive_time: 'a',
+      finish_time: '',
+    })
+    expect(rowsOf(full)).toEqual([
+      '订单编号:SN1',
+      '创建时间:2026-12-20 09:00',
+      '报价时间:2026-12-20 10:00',
+      '支付方式:小程序支付',
+      '支付时间:2026-12-20 11:00',
+      '补差价方式:微信',
+      '补差价时间:r1',
+      '补差价方式:余额支付',
+      '补差价时间:r2',
+      '补差价方式:支付宝',
+      '补差价时间:r3',
+      '开始服务时间:d',
+      '师傅完成时间:a',
+    ])
+    // price differences only when is_reward is 1; unknown methods read as WeChat
+    expect(rowsOf(record({ is_reward: 0, reward_money_list: [{ pay_type: 'x' }], pay_type: 'wechat' }))).toContain('支付方式:微信')
+    expect(rowsOf(record({ is_reward: 0, reward_money_list: [{ pay_type: 'x' }] })).some((r) => r.startsWith('补差价'))).toBe(false)
+  })
+
+  it('draws an empty or broken record as empty parts, without banner or bar', () => {
+    for (const r of [{}, { order_address: 'x', offer: 3, before_image: 'a.png', reward_money_list: null, is_reward: 1 }]) {
+      const v = orderDetailsView(r)
+      expect(v.banner).toBeNull()
+      expect(v.actions).toEqual([])
+      expect(v.customer).toEqual({ name: '', title: '', phone: '', tel: null, address: '' })
+      expect(v.service.images).toEqual([])
+      // an empty amount is not drawn as 0.00
+      expect([v.quote.offer, v.quote.payable, v.quote.coupon]).toEqual([null, null, null])
+    }
+  })
+
+  it('keeps only safe picture addresses', () => {
+    const v = orderDetailsView(record({ before_image: ['https://img.test/1.png', 'javascript:alert(1)', '/uploads/2.png'] }))
+    expect(v.service.images).toEqual(['https://img.test/1.png', '/uploads/2.png'])
+  })
+})
+
+function setup(r: Record<string, unknown> = record()) {
+  const t = createTestApp({ token: 'tk' })
+  t.http.on(DETAILS, ok(r))
+  t.http.on('Get6123180be9ace', (req) => ok(req.fields.type === 4 ? [{ id: 1, reason: '报价有误' }] : [{ id: 7, reason: '临时有事' }]))
+  return t
+}
+
+async function openDetails(t: ReturnType<typeof setup>, sn = 'SN1') {
+  await t.ctx.router.switchTab('/pages/tabBar/order/order')
+  await t.ctx.router.navigateTo({ url: '/pages/order/orderDetails/orderDetails', params: { order_sn: sn } })
+  const s = createOrderDetailsScreen(t.ctx)
+  s.onLoad({ order_sn: sn })
+  s.onShow()
+  await settle()
+  return s
+}
+
+describe('order details: loading and steps', () => {
+  it('loads the record and the type-4 and type-2 reasons at each show', async () => {
+    const t = setup()
+    const s = await openDetails(t)
+    expect(t.http.last(DETAILS)?.fields).toEqual({ order_sn: 'SN1' })
+    expect(t.http.requests('Get6123180be9ace').map((r) => r.fields.type).sort()).toEqual([2, 4])
+    expect(s.cancelReasons.state.options).toEqual([{ id: '7', reason: '临时有事' }])
+    expect(orderDetailsView(s.state.record).actions.map((a) => a.text)).toEqual(['取消订单', '开始服务'])
+  })
+
+  it('keeps what it showed when a later load fails or is refused', async () => {
+    const t = setup()
+    const s = await openDetails(t)
+    t.http.once(DETAILS, refused('系统繁忙'), { fail: true })
+    s.onShow()
+    s.onShow()
+    await settle()
+    expect(s.state.record.order_sn).toBe('SN1')
+    expect(t.ui.toasts).toEqual([])
+  })
+
+  it('hands an order in refund over to the refund details', async () => {
+    const t = setup(record({ order_status: '9' }))
+    await openDetails(t, 'SN9')
+    await settle()
+    expect(t.stack()).toEqual(['/pages/tabBar/order/order', '/pages/order/refundDetails/refundDetails'])
+    expect(t.topUrl()).toBe('/pages/order/refundDetails/refundDetails?order_sn=SN9')
+  })
+
+  it.each([
+    ['startDetails', 'Get6128a0e35eceb', 4, 5, '服务中', ['完成服务']],
+    ['successDetails', 'Get6128a27ed88b7', 5, 6, '待验收', []],
+  ] as const)('%s reloads the record and stays', async (handler, key, from, to, banner, bar) => {
+    const t = setup(record({ order_status: from }))
+    const s = await openDetails(t)
+    t.http.on(DETAILS, ok(record({ order_status: to })))
+    t.http.once(key, ok({}, '操作成功'))
+    await s[handler]()
+    expect(t.http.last(key)?.fields).toEqual({ order_sn: 'SN1' })
+    expect(t.ui.lastToast).toBe('操作成功')
+    expect(t.http.requests(DETAILS)).toHaveLength(2)
+    const v = orderDetailsView(s.state.record)
+    expect(v.banner?.title).toBe(banner)
+    expect(v.actions.map((a) => a.text)).toEqual(bar)
+    expect(t.stack()).toHaveLength(2)
+  })
+
+  it('does not reload after a refused step', async () => {
+    const t = setup()
+    const s = await openDetails(t)
+    t.http.once('Get6128a0e35eceb', refused('还未到服务时间'))
+    await s.startDetails()
+    expect(t.ui.lastToast).toBe('还未到服务时间')
+    expect(t.http.requests(DETAILS)).toHaveLength(1)
+  })
+
+  it('calls the customer only once paid, copies the number, previews from the tapped picture', async () => {
+    const t = setup(record({ order_status: 3, before_image: ['https://i.test/1.png', 'https://i.test/2.png'] }))
+    const s = await openDetails(t)
+    s.callCustomer()
+    expect(t.device.phone.calls).toEqual([])
+    t.http.on(DETAILS, ok(record({ order_status: 4 })))
+    s.onShow()
+    await settle()
+    s.callCustomer()
+    expect(t.device.phone.calls).toEqual(['13912345678'])
+    await s.copyOrderSn()
+    expect(t.device.clipboard.copied).toEqual(['SN1'])
+    t.http.on(DETAILS, ok(record({ before_image: ['https://i.test/1.png', 'https://i.test/2.png'] })))
+    s.onShow()
+    await settle()
+    s.previewBefore(1)
+    expect(t.ui.previews).toEqual([{ urls: ['https://i.test/1.png', 'https://i.test/2.png'], current: 1 }])
+  })
+})
+
+describe('order details: dialogs', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['withdraw', 'withdrawQuote', 'cancelOrder', 'Get631850f8eb2cb', 2, 'withdrawReasons', '报价有误'],
+    ['cancel', 'openCancel', 'cancelOrderTap', 'Get61231a16bccc4', 4, 'cancelReasons', '临时有事'],
+  ] as const)('%s: needs a reason, sends its text, goes back 300 ms after success', async (dialog, open, confirm, key, code, choice, reason) => {
+    const t = setup(record({ order_status: code }))
+    const s = await openDetails(t)
+    s[open]()
+    expect(s.state.dialog).toBe(dialog)
+    await s[confirm]()
+    expect(t.ui.lastToast).toBe('请选择取消报价原因')
+    expect(s.state.dialog).toBe('')
+    expect(t.http.requests(key)).toHaveLength(0)
+
+    s[open]()
+    s[choice].choose(s[choice].state.options[0])
+    t.http.once(key, ok({}, '取消成功'))
+    await s[confirm]()
+    await s[confirm]()
+    expect(t.http.requests(key)).toHaveLength(1)
+    expect(t.http.last(key)?.fields).toEqual({ order_sn: 'SN1', cancel_reason: reason })
+    expect(t.ui.lastToast).toBe('取消成功')
+    expect(s.state.dialog).toBe('')
+    vi.advanceTimersByTime(299)
+    await settle()
+    expect(t.stack()).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(t.stack()).toEqual(['/pages/tabBar/order/order'])
+  })
+
+  it('stays after a refused cancellation and can try again', async () => {
+    const t = setup()
+    const s = await openDetails(t)
+    s.openCancel()
+    s.cancelReasons.choose(s.cancelReasons.state.options[0])
+    t.http.once('Get61231a16bccc4', refused('不可取消'))
+    await s.cancelOrderTap()
+    expect(s.cancelling.busy).toBe(false)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(t.stack()).toHaveLength(2)
+  })
+
+  it('deletes and goes back 300 ms later', async () => {
+    const t = setup(record({ order_status: -1 }))
+    const s = await openDetails(t)
+    s.openDelete()
+    expect(s.state.dialog).toBe('delete')
+    t.http.once('Get61403d31f1bd1', ok({}, '删除成功'))
+    await s.delOrder()
+    expect(t.http.last('Get61403d31f1bd1')?.fields).toEqual({ order_sn: 'SN1' })
+    expect(s.state.dialog).toBe('')
+    vi.advanceTimersByTime(300)
+    await settle()
+    expect(t.stack()).toEqual(['/pages/tabBar/order/order'])
+  })
+})

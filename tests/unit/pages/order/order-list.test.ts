@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import createOrderScreen from '@/pages/tabBar/order/order'
+import { cardAddress, orderCard } from '@/pages/tabBar/order/order-card'
+import { createTestApp, ok, page, refused, settle } from '../../../support/test-app'
+
+const LIST = 'Get6120c44a81b52'
+const order = (o: Record<string, unknown> = {}) => ({
+  order_sn: 'SN1',
+  order_status: 4,
+  service_title: '空调清洗',
+  service_time: '2026-12-24 10:00',
+  cover_img: 'https://img.test/a.png',
+  is_feceive: 0,
+  district: '西湖区',
+  order_address: { province: '浙江省', city: '杭州市', district: '拱墅区', address: '文三路1号', address_text: '文三路**' },
+  ...o,
+})
+const reasons = [
+  { id: 1, reason: '时间不合适' },
+  { id: 2, reason: '距离太远' },
+]
+
+function setup(rows: unknown[] = [order()], total = rows.length) {
+  const t = createTestApp({ token: 'tk' })
+  t.http.on(LIST, page(rows, total))
+  t.http.on('Get6123180be9ace', ok(reasons))
+  const s = createOrderScreen(t.ctx)
+  s.onShow()
+  return { t, s }
+}
+
+const sns = (s: ReturnType<typeof createOrderScreen>) => s.list.state.lists.map((o) => o.order_sn)
+
+describe('my orders: list and filters', () => {
+  it('asks for the tab, keyword and range, and reloads both reason lists at each show', async () => {
+    const { t, s } = setup()
+    await settle()
+    expect(t.http.last(LIST)?.fields).toMatchObject({ order_status: 0, keyword: '', start_time: '', page: 1, list_rows: 10 })
+    expect(t.http.requests('Get6123180be9ace').map((r) => r.fields.type).sort()).toEqual([1, 4])
+    expect(s.withdrawReasons.state.options.map((o) => o.reason)).toEqual(['时间不合适', '距离太远'])
+    s.onShow()
+    await settle()
+    expect(t.http.requests(LIST)).toHaveLength(2)
+    expect(t.http.requests('Get6123180be9ace')).toHaveLength(4)
+  })
+
+  it('reloads on the confirm key and the clear icon, not while typing', async () => {
+    const { t, s } = setup()
+    await settle()
+    s.inputKeyword('空调')
+    await settle()
+    expect(t.http.requests(LIST)).toHaveLength(1)
+    s.search()
+    await settle()
+    expect(t.http.last(LIST)?.fields).toMatchObject({ keyword: '空调', page: 1 })
+    s.clearKeyword()
+    await settle()
+    expect(t.http.requests(LIST)).toHaveLength(3)
+    expect(t.http.last(LIST)?.fields.keyword).toBe('')
+  })
+
+  it('sends a chosen range as "first,last" and keeps it', async () => {
+    const { t, s } = setup()
+    s.openCalendar()
+    expect(s.state.showCalendar).toBe(true)
+    s.chooseRange(['2026-12-01', '2026-12-20'])
+    expect(s.state.showCalendar).toBe(false)
+    await settle()
+    expect(t.http.last(LIST)?.fields.start_time).toBe('2026-12-01,2026-12-20')
+    s.onShow()
+    await settle()
+    expect(t.http.last(LIST)?.fields.start_time).toBe('2026-12-01,2026-12-20')
+  })
+
+  it('changes tab with an emptied list and the indicator; the selected tab does nothing', async () => {
+    const { t, s } = setup()
+    await settle()
+    s.menuTap(0)
+    expect(t.http.requests(LIST)).toHaveLength(1)
+    t.http.once(LIST, { hang: true })
+    t.ui.loadingShown.length = 0
+    s.menuTap(4)
+    expect(s.list.state.lists).toEqual([])
+    expect(s.list.state.isInit).toBe(false)
+    expect(t.ui.loadingShown).toHaveLength(1)
+    expect(t.http.last(LIST)?.fields.order_status).toBe(4)
+  })
+
+  it('shows the footer only above 10 orders', async () => {
+    const rows = Array.from({ length: 10 }, (_, i) => order({ order_sn: `SN${i}` }))
+    const { t, s } = setup(rows, 11)
+    await settle()
+    expect(s.list.showFooter).toBe(false)
+    t.http.once(LIST, page([order({ order_sn: 'SN10' })], 11))
+    s.onReachBottom()
+    await settle()
+    expect(s.list.state.lists).toHaveLength(11)
+    expect(s.list.showFooter).toBe(true)
+  })
+})
+
+describe('my orders: cards', () => {
+  it('shows the masked address with the order\'s own district for a quoted order, the full one otherwise', () => {
+    expect(cardAddress(order({ order_status: 2 }))).toBe('浙江省杭州市西湖区文三路**')
+    expect(cardAddress(order({ order_status: '4' }))).toBe('浙江省杭州市拱墅区文三路1号')
+    expect(cardAddress({ order_status: 2 })).toBe('')
+  })
+
+  it('draws a record of the wrong shape as empty parts', () => {
+    const c = orderCard({ order_status: 'x', order_address: 'oops', cover_img: 'javascript:alert(1)', service_title: 3 })
+    expect(c).toMatchObject({ label: '', cover: '', title: '3', address: '', actions: [] })
+  })
+
+  it('opens the details, the refund records and the coupon picker (not built yet: nothing opens)', async () => {
+    const t = createTestApp({ token: 'tk', unbuilt: ['/pages/order/myCoupon/myCoupon'] })
+    const s = createOrderScreen(t.ctx)
+    await t.ctx.router.switchTab('/pages/tabBar/order/order')
+    s.openDetails(order({ order_sn: 'A B' }))
+    await settle()
+    expect(t.topUrl()).toBe('/pages/order/orderDetails/orderDetails?order_sn=A%20B')
+    await t.ctx.router.navigateBack()
+    s.openRefunds()
+    await settle()
+    expect(t.topUrl()).toBe('/pages/order/refundRecord/refundRecord')
+    await t.ctx.router.navigateBack()
+    s.issueCoupon(order({ order_sn: 'SN8' }))
+    await settle()
+    expect(t.stack()).toEqual(['/pages/tabBar/order/order'])
+    expect(t.device.host.warnings.join()).toContain('/pages/order/myCoupon/myCoupon')
+  })
+})
+
+describe('my orders: start and finish', () => {
+  it.each([
+    ['start on "全部"', 0, 4, 'startDetails', 'Get6128a0e35eceb', '服务中', ['查看详情', '完成服务']],
+    ['finish on "全部"', 0, 5, 'successDetails', 'Get6128a27ed88b7', '待验收', ['查看详情']],
+    ['start on "待服务"', 4, 4, 'startDetails', 'Get6128a0e35eceb', null, null],
+    ['finish on "服务中"', 5, 5, 'successDetails', 'Get6128a27ed88b7', null, null],
+  ] as const)('%s', async (_name, tab, code, handler, key, label, actions) => {
+    const { t, s } = setup([order({ order_sn: 'A', order_status: code }), order({ order_sn: 'B', order_status: code })])
+    if (tab) s.menuTap(tab)
+    await settle()
+    t.http.once(key, ok({}, '操作成功'))
+    await s[handler](s.list.state.lists[0])
+    expect(t.http.last(key)?.fields).toEqual({ order_sn: 'A' })
+    expect(t.ui.lastToast).toBe('操作成功')
+    if (label === null) {
+      expect(sns(s)).toEqual(['B'])
+    } else {
+      expect(sns(s)).toEqual(['A', 'B'])
+      const card = orderCard(s.list.state.lists[0])
+      expect(card.label).toBe(label)
+      expect(card.actions.map((a) => a.text)).toEqual(actions)
+    }
+  })
+
+  it('keeps the card on a refusal and sends one request for a double tap', async () => {
+    const { t, s } = setup()
+    await settle()
+    t.http.once('Get6128a0e35eceb', { delay: 0, then: refused('订单状态已变更') })
+    const o = s.list.state.lists[0]
+    const first = s.startDetails(o)
+    await s.startDetails(o)
+    await first
+    expect(t.http.requests('Get6128a0e35eceb')).toHaveLength(1)
+    expect(t.ui.lastToast).toBe('订单状态已变更')
+    expect(orderCard(s.list.state.lists[0]).label).toBe('待服务')
+  })
+})
+
+describe('my orders: reason dialogs', () => {
+  it.each([
+    ['withdraw', 'withdrawQuote', 'cancelOrder', 2],
+    ['cancel', 'openCancel', 'cancelOrderTap', 4],
+  ] as const)('the %s dialog without a choice closes with "请选择取消报价原因"', async (dialog, open, confirm, code) => {
+    const { t, s } = setup([order({ order_status: code })])
+    await settle()
+    s[open](s.list.state.lists[0])
+    expect(s.state.dialog).toBe(dialog)
+    await s[confirm]()
+    expect(s.state.dialog).toBe('')
+    expect(t.ui.lastToast).toBe('请选择取消报价原因')
+    expect(t.http.requests('Get631850f8eb2cb').length + t.http.requests('Get61231a16bccc4').length).toBe(0)
+  })
+
+  it('withdraws a quote with the type-4 reason text and removes the card', async () => {
+    const { t, s } = setup([order({ order_sn: 'A', order_status: 2 }), order({ order_sn: 'B', order_status: 2 })])
+    await settle()
+    s.withdrawQuote(s.list.state.lists[1])
+    s.withdrawReasons.choose(s.withdrawReasons.state.options[1])
+    t.http.once('Get631850f8eb2cb', ok({}, '取消成功'))
+    await s.cancelOrder()
+    expect(t.http.last('Get631850f8eb2cb')?.fields).toEqual({ order_sn: 'B', cancel_reason: '距离太远' })
+    expect(s.state.dialog).toBe('')
+    expect(t.ui.lastToast).toBe('取消成功')
+    expect(sns(s)).toEqual(['A'])
+    // the choice stays for the next use
+    expect(s.withdrawReasons.state.reason).toBe('距离太远')
+  })
+
+  it('cancels an order once while a cancellation is in flight, and unlocks after no reply', async () => {
+    const { t, s } = setup()
+    await settle()
+    s.openCancel(s.list.state.lists[0])
+    s.cancelReasons.choose(s.cancelReasons.state.options[0])
+    t.http.once('Get61231a16bccc4', { delay: 0, then: { fail: true } })
+    const first = s.cancelOrderTap()
+    expect(s.cancelling.busy).toBe(true)
+    await s.cancelOrderTap()
+    await first
+    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
+    expect(s.cancelling.busy).toBe(false)
+    expect(sns(s)).toEqual(['SN1'])
+    t.http.once('Get61231a16bccc4', refused('订单已开始服务'))
+    await s.cancelOrderTap()
+    expect(t.http.last('Get61231a16bccc4')?.fields).toEqual({ order_sn: 'SN1', cancel_reason: '时间不合适' })
+    expect(s.state.dialog).toBe('')
+    expect(t.ui.lastToast).toBe('订单已开始服务')
+    expect(sns(s)).toEqual(['SN1'])
+  })
+})
+
+describe('my orders: delete', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('removes the card 300 ms after the reply', async () => {
+    const { t, s } = setup([order({ order_sn: 'A', order_status: 8 }), order({ order_sn: 'B', order_status: -1 })])
+    await settle()
+    s.delOrder(s.list.state.lists[1])
+    expect(s.state.dialog).toBe('delete')
+    t.http.once('Get61403d31f1bd1', ok({}, '删除成功'))
+    await s.delSure()
+    expect(t.http.last('Get61403d31f1bd1')?.fields).toEqual({ order_sn: 'B' })
+    expect(s.state.dialog).toBe('')
+    expect(t.ui.lastToast).toBe('删除成功')
+    vi.advanceTimersByTime(299)
+    expect(sns(s)).toEqual(['A', 'B'])
+    vi.advanceTimersByTime(1)
+    expect(sns(s)).toEqual(['A'])
+  })
+
+  it('keeps the card when the deletion is refused', async () => {
+    const { t, s } = setup([order({ order_status: 8 })])
+    await settle()
+    s.delOrder(s.list.state.lists[0])
+    t.http.once('Get61403d31f1bd1', refused('不可删除'))
+    await s.delSure()
+    vi.advanceTimersByTime(1000)
+    expect(t.ui.lastToast).toBe('不可删除')
+    expect(sns(s)).toEqual(['SN1'])
+  })
+})
