@@ -1,32 +1,15 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
-import { safeWebUrl } from '@/core/safe-url'
+import { webViewAddress } from '@/components/web-frame'
 import type { Query } from '@/core/url'
 
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
-
-/**
- * Sandbox of the web view. A page of another origin keeps its own origin (its
- * cookies and storage work); a page of the app's own origin runs as an opaque
- * origin, so it cannot reach the app's storage. It may never navigate the app.
- */
-export function frameSandbox(url: string, appOrigin: string): string {
-  let origin = ''
-  try {
-    origin = new URL(url).origin
-  } catch {
-    return SANDBOX
-  }
-  return origin !== appOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX
-}
-
-/** The online customer service page in a web view; only http: and https: addresses are shown. */
+/** The online customer service page in a web view; only http(s) addresses and the platform's own pages are shown. */
 export default function createCustomerLinkScreen(ctx: AppContext) {
   const state = reactive({ url: '', opened: false, reloads: 0 })
   return {
     state,
     onLoad(query: Query): void {
-      state.url = safeWebUrl(query.url)
+      state.url = webViewAddress(query.url, ctx.config.host)
       state.opened = true
     },
     /** Pulling down reloads the page in view. */

@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { CTX } from '@/app/inject'
-import createCustomerLinkScreen, { frameSandbox } from '@/pages/my/customer_link/customer_link'
+import createCustomerLinkScreen from '@/pages/my/customer_link/customer_link'
+import { frameSandbox } from '@/components/web-frame'
 import createMessageDetailScreen from '@/pages/my/messageDetail/messageDetail'
 import createNoticeScreen, { noticeRow } from '@/pages/my/notice/notice'
 import createOrderMessageScreen, { orderMessageRow } from '@/pages/my/orderMessage/orderMessage'
@@ -284,7 +285,8 @@ describe('message rows and detail', () => {
     ['https://kefu.example.com/chat?id=1&x=2', 'https://kefu.example.com/chat?id=1&x=2'],
     ['http://kefu.example.com', 'http://kefu.example.com'],
     ['javascript:alert(1)', ''],
-    ['/pages/tabBar/my/my', ''],
+    ['/sim/pages/service', '/sim/pages/service'],
+    ['//evil.example/x', ''],
     ['data:text/html,<script>1</script>', ''],
     [undefined, ''],
   ])('the customer service page shows %j as %j', (url, shown) => {

@@ -1,0 +1,58 @@
+import { reactive } from 'vue'
+import { createGuard } from '@/components/guard'
+import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/components/field-rule'
+import { isOk } from '@/core/api-client'
+import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
+import { LOGIN_URL } from '../sign-in-flow'
+
+/** SMS code kind of a password reset. */
+export const RESET_TYPE = 2
+
+/** The first failing check of the reset form, or null. */
+export function resetFailure(f: { mobile: string; code: string; password: string }): string | null {
+  return firstFailure([
+    [validate(f.mobile, 'require'), '手机号不能为空'],
+    [validate(f.mobile, 'phone'), '手机号格式不正确'],
+    [validate(f.code, 'require'), '验证码不能为空'],
+    [validate(f.code, 'captcha'), '验证码格式不正确'],
+    [validate(f.password, 'require'), '密码不能为空'],
+    [validate(f.password, 'password'), '请输入密码（6~12位字母+数字）'],
+  ])
+}
+
+/** A new password for a worker who cannot sign in, proven by an SMS code. */
+export default function createForgotPasswordScreen(ctx: AppContext) {
+  const { http, ui, router } = ctx
+  const state = reactive({ mobile: '', code: '', password: '' })
+  const guard = createGuard()
+
+  const screen = {
+    state,
+    get busy(): boolean {
+      return guard.busy
+    },
+    inputMobile(v: string): void {
+      state.mobile = digitsOnly(v, MOBILE_MAX)
+    },
+    inputCode(v: string): void {
+      state.code = digitsOnly(v, CODE_MAX)
+    },
+    inputPassword(v: string): void {
+      state.password = passwordInput(v)
+    },
+    /** "确定" */
+    async submit(): Promise<void> {
+      if (guard.busy) return
+      const failure = resetFailure(state)
+      if (failure) return ui.toast(failure)
+      const { mobile, code, password } = state
+      const reply = await guard.run(() => http.call('Get5caeeba9866aa', { mobile, code, type: RESET_TYPE, password }))
+      if (!reply) return
+      if (!isOk(reply)) return ui.toast(reply.msg)
+      void router.redirectTo(LOGIN_URL)
+    },
+  }
+  // A screen without lifecycle hooks of its own.
+  return screen as typeof screen & ScreenHooks
+}

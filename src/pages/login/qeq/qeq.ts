@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, validate } from '@/components/field-rule'
+import { CODE_SIGN_IN } from '@/components/temperature/temperature'
+import type { AppContext } from '@/core/context'
+import { createSignInFlow, FORGOT_URL, LOGIN_URL, REGISTER_URL } from '../sign-in-flow'
+
+/** SMS code kind of a sign-in by code. */
+export const CODE_LOGIN_TYPE = 3
+
+/** The first failing check of the code sign-in form, or null. */
+export function codeLoginFailure(f: { mobile: string; code: string }): string | null {
+  return firstFailure([
+    [validate(f.mobile, 'require'), '手机号不能为空'],
+    [validate(f.mobile, 'phone'), '请输入正确的手机号'],
+    [validate(f.code, 'require'), '验证码不能为空'],
+    [validate(f.code, 'captcha'), '验证码格式不正确'],
+  ])
+}
+
+/** Sign-in with mobile number and SMS code. */
+export default function createCodeLoginScreen(ctx: AppContext) {
+  const { http, ui, router } = ctx
+  const state = reactive({ mobile: '', code: '' })
+  const flow = createSignInFlow(ctx, CODE_SIGN_IN)
+
+  return {
+    state,
+    flow,
+    temperature: flow.temperature,
+    onShow(): void {
+      void flow.loadSwitches()
+    },
+    inputMobile(v: string): void {
+      state.mobile = digitsOnly(v, MOBILE_MAX)
+    },
+    inputCode(v: string): void {
+      state.code = digitsOnly(v, CODE_MAX)
+    },
+    /** "登录" */
+    async login(): Promise<void> {
+      if (flow.busy) return
+      const failure = codeLoginFailure(state)
+      if (failure) return ui.toast(failure)
+      const { mobile, code } = state
+      // The screen has no password: the field goes out empty.
+      await flow.submit((client_id) => http.call('Get5c78dca45ebc1', { mobile, code, type: CODE_LOGIN_TYPE, password: '', client_id }))
+    },
+    skipTemperature: flow.skipTemperature,
+    toPasswordLogin: () => void router.redirectTo(LOGIN_URL),
+    toRegister: () => void router.redirectTo(REGISTER_URL),
+    toForgot: () => void router.navigateTo(FORGOT_URL),
+  }
+}

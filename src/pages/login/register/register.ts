@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import { createGuard } from '@/components/guard'
+import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/components/field-rule'
+import { isOk } from '@/core/api-client'
+import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
+import { asDict, text } from '@/core/values'
+import { AGREEMENT_UNTICKED, AGREEMENT_URL, LOGIN_URL, PRIVACY_URL } from '../sign-in-flow'
+
+/** SMS code kind of a registration. */
+export const REGISTER_TYPE = 1
+/** Registration sends this fixed push id; the device's own is sent at sign-in. */
+export const REGISTER_CLIENT_ID = '66666'
+
+/** The first failing check of the registration form, or null. */
+export function registerFailure(f: { mobile: string; code: string; password: string; choice: boolean }): string | null {
+  return firstFailure([
+    [validate(f.mobile, 'require'), '手机号不能为空'],
+    [validate(f.mobile, 'phone'), '手机号格式不正确'],
+    [validate(f.code, 'require'), '验证码不能为空'],
+    [validate(f.password, 'require'), '密码不能为空'],
+    [validate(f.password, 'password'), '请输入密码(6~12位字母+数字)'],
+    [f.choice, AGREEMENT_UNTICKED],
+  ])
+}
+
+/** A new worker's account: mobile, SMS code, password. Leaves the worker signed out. */
+export default function createRegisterScreen(ctx: AppContext) {
+  const { http, ui, router, globals } = ctx
+  const state = reactive({ mobile: '', code: '', password: '', choice: false })
+  const guard = createGuard()
+
+  const screen = {
+    state,
+    get busy(): boolean {
+      return guard.busy
+    },
+    inputMobile(v: string): void {
+      state.mobile = digitsOnly(v, MOBILE_MAX)
+    },
+    inputCode(v: string): void {
+      state.code = digitsOnly(v, CODE_MAX)
+    },
+    inputPassword(v: string): void {
+      state.password = passwordInput(v)
+    },
+    toggleChoice(v?: boolean): void {
+      state.choice = v ?? !state.choice
+    },
+    /** The button "登录", which registers. */
+    async register(): Promise<void> {
+      if (guard.busy) return
+      const failure = registerFailure(state)
+      if (failure) return ui.toast(failure)
+      const { mobile, code, password } = state
+      const reply = await guard.run(() =>
+        http.call('Get5cad9f63e4f94', { mobile, code, type: REGISTER_TYPE, password, client_id: REGISTER_CLIENT_ID }),
+      )
+      if (!reply) return
+      if (!isOk(reply)) return ui.toast(reply.msg)
+      // Not signed in: requests until the next sign-in carry this token.
+      globals.tokenuser = text(asDict(asDict(reply.data).userinfo).user_token)
+      void router.redirectTo(LOGIN_URL)
+    },
+    toLogin: () => void router.redirectTo(LOGIN_URL),
+    toAgreement: () => void router.navigateTo(AGREEMENT_URL),
+    toPrivacy: () => void router.navigateTo(PRIVACY_URL),
+  }
+  // A screen without lifecycle hooks of its own.
+  return screen as typeof screen & ScreenHooks
+}

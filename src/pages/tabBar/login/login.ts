@@ -1,0 +1,63 @@
+import { reactive } from 'vue'
+import { digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/components/field-rule'
+import { PASSWORD_SIGN_IN } from '@/components/temperature/temperature'
+import type { AppContext } from '@/core/context'
+import {
+  AGREEMENT_UNTICKED,
+  AGREEMENT_URL,
+  CODE_LOGIN_URL,
+  createSignInFlow,
+  FORGOT_URL,
+  PRIVACY_URL,
+  REGISTER_URL,
+} from '@/pages/login/sign-in-flow'
+
+/** The first failing check of the password sign-in form, or null. */
+export function loginFailure(f: { mobile: string; password: string; choice: boolean }): string | null {
+  return firstFailure([
+    [validate(f.mobile, 'require'), '手机号不能为空'],
+    [validate(f.mobile, 'phone'), '请输入正确的手机号'],
+    [validate(f.password, 'require'), '密码不能为空'],
+    [validate(f.password, 'password'), '请输入密码（6~12位字母+数字）'],
+    [f.choice, AGREEMENT_UNTICKED],
+  ])
+}
+
+/** Sign-in with mobile number and password. */
+export default function createLoginScreen(ctx: AppContext) {
+  const { http, ui, router } = ctx
+  const state = reactive({ mobile: '', password: '', choice: false })
+  const flow = createSignInFlow(ctx, PASSWORD_SIGN_IN)
+
+  return {
+    state,
+    flow,
+    temperature: flow.temperature,
+    onShow(): void {
+      void flow.loadSwitches()
+    },
+    inputMobile(v: string): void {
+      state.mobile = digitsOnly(v, MOBILE_MAX)
+    },
+    inputPassword(v: string): void {
+      state.password = passwordInput(v)
+    },
+    toggleChoice(v?: boolean): void {
+      state.choice = v ?? !state.choice
+    },
+    /** "登录" */
+    async login(): Promise<void> {
+      if (flow.busy) return
+      const failure = loginFailure(state)
+      if (failure) return ui.toast(failure)
+      const { mobile, password } = state
+      await flow.submit((client_id) => http.call('Get5c78dbfd977cf', { mobile, password, client_id }))
+    },
+    skipTemperature: flow.skipTemperature,
+    toCodeLogin: () => void router.redirectTo(CODE_LOGIN_URL),
+    toRegister: () => void router.redirectTo(REGISTER_URL),
+    toForgot: () => void router.navigateTo(FORGOT_URL),
+    toAgreement: () => void router.navigateTo(AGREEMENT_URL),
+    toPrivacy: () => void router.navigateTo(PRIVACY_URL),
+  }
+}
