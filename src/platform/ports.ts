@@ -120,6 +120,8 @@ export interface AppHostPort {
   /** The installed app's version, e.g. "1.2.5". */
   getVersion(): Promise<string>
   installPackage(filePath: string): Promise<ServiceResult>
+  /** Whether installPackage can install a downloaded app package (absent: it cannot, as on the web). */
+  canInstallPackages?: boolean
   restart(): void
   lockPortrait(): void
   /** Launch arguments once; later calls return "" until new ones arrive. */

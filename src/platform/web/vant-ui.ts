@@ -33,7 +33,7 @@ export function createVantUi(): UiPort {
     showLoading(text) {
       loadingOpen = true
       void toastModule().then((m) => {
-        if (loadingOpen) m.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: true })
+        if (loadingOpen) m.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: false })
       })
     },
     hideLoading() {

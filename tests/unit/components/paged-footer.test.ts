@@ -22,19 +22,19 @@ function setup(footerAfter: number) {
     for (let i = 0; i < 5; i++) await Promise.resolve()
     await nextTick()
   }
-  return { list, w, reply }
+  return { list, w, reply, ui: t.ui }
 }
 
 describe('load-more footer', () => {
   it('shows the indicator while page 1 loads, then the empty state only after the reply', async () => {
-    const { list, w, reply } = setup(0)
+    const { list, w, reply, ui } = setup(0)
     expect(w.text()).not.toContain('暂无数据')
     void list.refresh({ showLoading: true })
     await nextTick()
-    expect(w.find('.paged-loading').exists()).toBe(true)
+    expect(ui.loading).toBe('')
     expect(w.text()).not.toContain('暂无数据')
     await reply(0)
-    expect(w.find('.paged-loading').exists()).toBe(false)
+    expect(ui.loading).toBeNull()
     expect(w.text()).toContain('暂无数据')
     expect(w.find('.paged-footer').exists()).toBe(false)
   })
