@@ -91,7 +91,7 @@ it('the My tab: temperature prompt and report, shortcuts, tutorials', async () =
   await input.fill('36.6')
   await j.shot('my-temperature-dialog')
   await j.page.getByRole('button', { name: '确认', exact: true }).click()
-  await input.waitFor({ state: 'detached' })
+  await input.waitFor({ state: 'hidden' })
   await prompt.waitFor({ state: 'detached' })
   await expect.poll(() => my.locator('[data-test="temperature-line"]').textContent()).toBe('今日体温：36.6℃')
   await j.shot('my-tab')

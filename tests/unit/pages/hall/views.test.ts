@@ -1,11 +1,18 @@
-import { describe, expect, it } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { CTX } from '@/app/inject'
 import createHallScreen from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
 import HallView from '@/pages/tabBar/orderReceivingHall/orderReceivingHall.vue'
 import createReceivingDetailsScreen from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 import DetailsView from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails.vue'
 import { createTestApp, ok, page } from '../../../support/test-app'
+
+const mounted: VueWrapper[] = []
+afterEach(async () => {
+  // Dialogs load as their own chunks once one opens; let them land before unmounting.
+  await vi.dynamicImportSettled()
+  for (const w of mounted.splice(0)) w.unmount()
+})
 
 const row = (sn: string) => ({ order_sn: sn, service_title: '开荒保洁', service_time: '明天 10:00', order_address: { province: '广东省', city: '深圳市' } })
 
@@ -17,6 +24,7 @@ async function hallWith(worker: Record<string, unknown>, tab: '1' | '2' = '1') {
   const s = t.open(createHallScreen)
   if (tab === '2') s.menuTap('2')
   const w = mount(HallView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
+  mounted.push(w)
   await flushPromises()
   return { t, s, w }
 }
@@ -67,6 +75,7 @@ describe('receiving details view', () => {
     t.http.on('Get6120e021066e8', ok({ order_sn: 'SN9', order_address: { name: '李', sex: 2, mobile_text: '139****0000' }, ...data }))
     const s = t.open(createReceivingDetailsScreen, { id: 'SN9', menutype })
     const w = mount(DetailsView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
+    mounted.push(w)
     // Its requests go out right after the first frame.
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
