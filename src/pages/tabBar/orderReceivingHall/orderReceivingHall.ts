@@ -62,10 +62,7 @@ export default function createHallScreen(ctx: AppContext) {
   const list = createPagedList<HallOrder>({
     form: 'first',
     footerAfter: 8,
-    // The first page's indicator is the list's own (drawn by its footer): the
-    // blocking loading toast, and the icon font its styles bring, stay off the
-    // home screen's first frame.
-    ui: { toast: (t) => ui.toast(t), showLoading() {}, hideLoading() {} },
+    ui,
     stopRefresh: () => router.stopPullDownRefresh(),
     map: hallOrder,
     fetch: (page, listRows) => http.call('Get6128943d3571a', { type: String(Number(state.menutype) - 1), page, list_rows: listRows }),

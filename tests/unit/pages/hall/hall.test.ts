@@ -78,9 +78,9 @@ describe('each show', () => {
     await settle()
     expect(t.http.requests('Get6128943d3571a').map((r) => r.fields.page)).toEqual([1, 2, 1, 1])
     expect(shown).toEqual([true, false, false, true])
+    expect(t.ui.loadingShown).toHaveLength(2)
     expect(s.list.state.isShowLoading).toBe(false)
-    // The indicator is the list's own; no blocking loading toast.
-    expect(t.ui.loadingShown).toEqual([])
+    expect(t.ui.loading).toBeNull()
   })
 
   it('fills the notice and keeps it when a later reply fails', async () => {
