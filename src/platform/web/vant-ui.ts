@@ -9,6 +9,9 @@ const previewModule = () => Promise.all([import('vant/es/image-preview'), import
 
 export const TOAST_MS = 2000
 
+/** The loading indicator drawn by UiLayer.vue: our own, so Vant's toast styles (and the icon font they carry) stay off the first screen. */
+export const loadingState = reactive({ show: false, text: '' })
+
 /** State of the one action sheet drawn by UiLayer.vue. */
 export const sheetState = reactive({
   show: false,
@@ -24,22 +27,17 @@ export function settleSheet(index: number | null): void {
 }
 
 export function createVantUi(): UiPort {
-  let loadingOpen = false
   return {
     toast(text) {
       if (!text) return
       void toastModule().then((m) => m.showToast({ message: text, duration: TOAST_MS, forbidClick: false }))
     },
     showLoading(text) {
-      loadingOpen = true
-      void toastModule().then((m) => {
-        if (loadingOpen) m.showLoadingToast({ message: text ?? '', duration: 0, forbidClick: false })
-      })
+      loadingState.text = text ?? ''
+      loadingState.show = true
     },
     hideLoading() {
-      if (!loadingOpen) return
-      loadingOpen = false
-      void toastModule().then((m) => m.closeToast())
+      loadingState.show = false
     },
     async confirm(o: ConfirmOptions) {
       const m = await dialogModule()
