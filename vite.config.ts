@@ -5,13 +5,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import pkg from './package.json' with { type: 'json' }
+import { routePreload } from './build/route-preload'
 
 // Our styles are written in design units of a 750-wide screen ("px" in .vue/.css
 // files); Vant's own styles are written for 375. Both become vw.
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload('/pages/tabBar/advert/adver/adver')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

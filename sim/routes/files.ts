@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { Hono } from 'hono'
 import type { Uploads } from '../app'
 import type { Sim } from '../domain'
@@ -63,6 +64,19 @@ function fileIn(root: string, urlPath: string): string | null {
 
 const NOT_BUILT = page('尚未构建', '<h1>应用尚未构建</h1><p>请先运行 <code>npx vite build</code>，再重新启动本地平台。</p><p><a href="/sim/console">打开控制台</a></p>')
 
+const COMPRESSIBLE = /\.(js|css|html|json|svg|txt)$/i
+const gzipped = new Map<string, { mtime: number; body: Buffer }>()
+
+/** The app's text files go out gzip-compressed when the browser takes it, as any real host serves them. */
+function gzipOf(file: string): Buffer {
+  const mtime = statSync(file).mtimeMs
+  const hit = gzipped.get(file)
+  if (hit && hit.mtime === mtime) return hit.body
+  const body = gzipSync(readFileSync(file))
+  gzipped.set(file, { mtime, body })
+  return body
+}
+
 export function staticRoutes(sim: Sim, uploads: Uploads, distDir?: string): Hono {
   const app = new Hono()
   const dist = distDir ? resolve(distDir) : null
@@ -98,6 +112,14 @@ export function staticRoutes(sim: Sim, uploads: Uploads, distDir?: string): Hono
     const file = path === '/' ? null : fileIn(dist, path)
     if (file) {
       const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {
+        return c.body(new Uint8Array(gzipOf(file)), 200, {
+          'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'cache-control': cache,
+          'content-encoding': 'gzip',
+          vary: 'accept-encoding',
+        })
+      }
       return c.body(new Uint8Array(readFileSync(file)), 200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache })
     }
     // A missing picture or script is a 404, not the app's page.
