@@ -8,6 +8,7 @@ import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
 import type { Query } from '@/core/url'
 import { asDict, asList, numEq, readNumber, text } from '@/core/values'
+import { copyText } from '@/components/copy'
 
 /** The countdown's start until the record arrives. */
 export const COUNTDOWN_BEFORE_REPLY = 60
@@ -136,8 +137,8 @@ export default function createReceivingDetailsScreen(ctx: AppContext) {
     previewImage(index: number): void {
       ctx.ui.previewImage(state.details.before_image, index)
     },
-    copyOrderSn(): void {
-      void ctx.device.clipboard.setText(state.details.order_sn || state.id).catch(() => false)
+    copyOrderSn(): Promise<void> {
+      return copyText(ctx, state.details.order_sn || state.id)
     },
   }
 }

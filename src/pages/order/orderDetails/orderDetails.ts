@@ -10,6 +10,7 @@ import type { Query } from '@/core/url'
 import { asDict, text, type Dict } from '@/core/values'
 import { createReasonChoice, loadReasons, REASON_TYPE } from '@/core/worker-records'
 import { pictureList } from './details-view'
+import { copyText } from '@/components/copy'
 
 export const REFUND_DETAILS_URL = '/pages/order/refundDetails/refundDetails'
 export const ORDER_COUPON_URL = '/pages/order/myCoupon/myCoupon'
@@ -178,8 +179,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
       if (n) device.phone.call(n)
     },
     async copyOrderSn(): Promise<void> {
-      const sn = text(state.record.order_sn)
-      if (sn && (await device.clipboard.setText(sn))) ui.toast('复制成功')
+      await copyText(ctx, text(state.record.order_sn))
     },
     previewBefore(index: number): void {
       const urls = pictureList(state.record.before_image)

@@ -9,6 +9,7 @@ import type { Query } from '@/core/url'
 import { asDict, text, type Dict } from '@/core/values'
 import { loadPlatformSwitches } from '@/core/worker-records'
 import { refundDetailsView } from './refund-view'
+import { copyText } from '@/components/copy'
 
 /** One order in refund: the review's progress, the request, the platform's telephone. */
 export default function createRefundDetailsScreen(ctx: AppContext) {
@@ -59,8 +60,7 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
       if (urls.length) ui.previewImage(urls, index)
     },
     async copyRefundSn(): Promise<void> {
-      const sn = refundDetailsView(state.record).refundSn
-      if (sn && (await device.clipboard.setText(sn))) ui.toast('复制成功')
+      await copyText(ctx, refundDetailsView(state.record).refundSn)
     },
     /** "联系平台": the platform's number, only when it is a telephone number. */
     callPlatform(): void {

@@ -127,12 +127,12 @@ describe('the blocks', () => {
     expect(t.ui.previews).toEqual([{ urls: ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/3.jpg'], current: 2 }])
   })
 
-  it('the copy icon puts the order number on the clipboard and shows nothing of its own', async () => {
+  it('the copy icon puts the order number on the clipboard and says so, as on every order screen', async () => {
     const { t, s } = await openDetails()
-    s.copyOrderSn()
+    await s.copyOrderSn()
     await settle()
     expect(t.device.clipboard.copied).toEqual(['SN100'])
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts).toEqual(['复制成功'])
   })
 })
 
