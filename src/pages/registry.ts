@@ -20,7 +20,6 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/login/agreement/agreement': screen(() => import('./login/agreement/agreement.vue'), () => import('./login/agreement/agreement')),
   '/pages/login/strategy/strategy': screen(() => import('./login/strategy/strategy.vue'), () => import('./login/strategy/strategy')),
   '/pages/login/forgotPassword/forgotPassword': screen(() => import('./login/forgotPassword/forgotPassword.vue'), () => import('./login/forgotPassword/forgotPassword')),
-  // '/pages/tabBar/login/login': screen(() => import('./tabBar/login/login.vue'), () => import('./tabBar/login/login')),
   '/pages/tabBar/orderReceivingHall/orderReceivingHall': screen(() => import('./tabBar/orderReceivingHall/orderReceivingHall.vue'), () => import('./tabBar/orderReceivingHall/orderReceivingHall')),
   '/pages/order/OrderReceivingDetails/OrderReceivingDetails': screen(() => import('./order/OrderReceivingDetails/OrderReceivingDetails.vue'), () => import('./order/OrderReceivingDetails/OrderReceivingDetails')),
   '/pages/tabBar/news/news': screen(() => import('./tabBar/news/news.vue'), () => import('./tabBar/news/news')),
@@ -35,4 +34,3 @@ export const screenLoaders: Record<string, ScreenLoader> = {
   '/pages/order/refundDetails/refundDetails': screen(() => import('./order/refundDetails/refundDetails.vue'), () => import('./order/refundDetails/refundDetails')),
 }
 
-void screen
