@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import pkg from './package.json' with { type: 'json' }
-import { routePreload } from './build/route-preload'
+import { routePreload } from './build/route-preload.ts'
 
 // Our styles are written in design units of a 750-wide screen ("px" in .vue/.css
 // files); Vant's own styles are written for 375. Both become vw.

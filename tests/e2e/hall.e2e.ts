@@ -133,3 +133,20 @@ it('shows the receiving details of an order and the update dialog', async () => 
   await j.shot('receiving-details-preview')
   expect(j.errors).toEqual([])
 })
+
+it('pulling the hall down reloads its list', async () => {
+  await openHallSignedIn()
+  await hall().locator('[data-test="order-card"]').first().waitFor()
+  const listRequests: string[] = []
+  j.page.on('request', (r) => r.url().includes('/api/v1/6128943d3571a') && listRequests.push(r.url()))
+  const cdp = await j.context.newCDPSession(j.page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 220; y <= 420; y += 20) await touch('touchMove', y)
+  await j.page.getByText('释放即可刷新...').waitFor()
+  await touch('touchEnd', 420)
+  await expect.poll(() => listRequests.length).toBeGreaterThan(0)
+  await j.page.getByText('加载中...').waitFor({ state: 'hidden' })
+  expect(j.errors).toEqual([])
+})
