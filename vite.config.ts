@@ -26,6 +26,22 @@ export default defineConfig({
       ],
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 400 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      output: {
+        // Small modules that many screens share travel together: a phone's browser
+        // fetches six files at a time, and a first screen needs most of them.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'common', test: /\/src\/(components\/(guard|delays|paged-list|PagedFooter|copy)|core\/(safe-url|worker-records))\.(ts|vue)/ },
+            { name: 'grab', test: /\/src\/components\/(grab|temperature)\/[\w-]+\.ts$/ },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: Object.fromEntries(['/api', '/push', '/uploads', '/sim'].map((p) => [p, 'http://127.0.0.1:8080'])) },
 })
