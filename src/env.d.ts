@@ -8,8 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_IS_DEV?: string
   readonly VITE_SERIAL?: string
   readonly VITE_PUSH_URL?: string
-  readonly VITE_WXPAY_LOGO?: string
-  readonly VITE_ALIPAY_LOGO?: string
 }
 
 interface ImportMeta {
