@@ -61,6 +61,15 @@ export class ApiClient {
     return res.data
   }
 
+  /** Like call, but resolves null when no usable reply arrives (for screens that then show nothing). */
+  async tryCall<T = unknown>(key: ApiKey, fields?: Fields): Promise<ApiReply<T> | null> {
+    try {
+      return await this.call<T>(key, fields)
+    } catch {
+      return null
+    }
+  }
+
   headers(extra?: Record<string, string>): Record<string, string> {
     return {
       ...extra,

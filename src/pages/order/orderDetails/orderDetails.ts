@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { createDelays } from '@/components/delays'
 import { createGuard } from '@/components/guard'
-import { isOk, type ApiReply } from '@/core/api-client'
-import type { ApiKey } from '@/core/api-urls'
+import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import { isPaid, statusRow, type OrderAction } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
@@ -37,17 +36,9 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
   // Only the latest record request may fill the screen.
   let loadSeq = 0
 
-  async function send(key: ApiKey, fields: Record<string, string>): Promise<ApiReply | null> {
-    try {
-      return await http.call(key, fields)
-    } catch {
-      return null
-    }
-  }
-
   async function getDetails(): Promise<void> {
     const seq = ++loadSeq
-    const reply = await send('Get6120e021066e8', { order_sn: state.order_sn })
+    const reply = await http.tryCall('Get6120e021066e8', { order_sn: state.order_sn })
     if (closed || handedOver || seq !== loadSeq || !reply || !isOk(reply)) return
     const record = asDict(reply.data)
     if (statusRow(record.order_status)?.inRefund) {
@@ -80,7 +71,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
     }
     await guard.run(
       async () => {
-        const reply = await send(key, { order_sn: state.order_sn, cancel_reason: choice.state.reason })
+        const reply = await http.tryCall(key, { order_sn: state.order_sn, cancel_reason: choice.state.reason })
         if (reply) {
           closeDialog()
           ui.toast(reply.msg)
@@ -95,7 +86,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
   async function serviceStep(key: 'Get6128a0e35eceb' | 'Get6128a27ed88b7'): Promise<void> {
     if (stepping.busy || !state.order_sn) return
     await stepping.run(async () => {
-      const reply = await send(key, { order_sn: state.order_sn })
+      const reply = await http.tryCall(key, { order_sn: state.order_sn })
       if (reply) {
         ui.toast(reply.msg)
         if (isOk(reply)) await getDetails()
@@ -157,7 +148,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
       if (deleting.busy) return
       await deleting.run(
         async () => {
-          const reply = await send('Get61403d31f1bd1', { order_sn: state.order_sn })
+          const reply = await http.tryCall('Get61403d31f1bd1', { order_sn: state.order_sn })
           if (reply) {
             closeDialog()
             ui.toast(reply.msg)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { createDelays } from '@/components/delays'
 import { createGuard } from '@/components/guard'
 import { createPagedList } from '@/components/paged-list'
-import { isOk, type ApiReply } from '@/core/api-client'
+import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import { tabLists, type OrderAction } from '@/core/order-status'
 import { asDict, text, type Dict } from '@/core/values'
@@ -82,15 +82,6 @@ export default function createOrderScreen(ctx: AppContext) {
     state.dialog = dialog
   }
 
-  /** Sends one request; resolves with the reply, or null when none came. */
-  async function send(key: Parameters<typeof http.call>[0], fields: Record<string, string>): Promise<ApiReply | null> {
-    try {
-      return await http.call(key, fields)
-    } catch {
-      return null
-    }
-  }
-
   async function reasonAction(
     guard: ReturnType<typeof createGuard>,
     choice: ReturnType<typeof createReasonChoice>,
@@ -104,7 +95,7 @@ export default function createOrderScreen(ctx: AppContext) {
     }
     const sn = state.inHand
     await guard.run(async () => {
-      const reply = await send(key, { order_sn: sn, cancel_reason: choice.state.reason })
+      const reply = await http.tryCall(key, { order_sn: sn, cancel_reason: choice.state.reason })
       if (reply) {
         closeDialog()
         ui.toast(reply.msg)
@@ -120,7 +111,7 @@ export default function createOrderScreen(ctx: AppContext) {
     const sn = text(order.order_sn)
     if (!sn || stepping.busy) return
     await stepping.run(async () => {
-      const reply = await send(key, { order_sn: sn })
+      const reply = await http.tryCall(key, { order_sn: sn })
       if (!reply) return null
       ui.toast(reply.msg)
       if (!isOk(reply)) return reply
@@ -228,7 +219,7 @@ export default function createOrderScreen(ctx: AppContext) {
       if (deleting.busy) return
       const sn = state.inHand
       await deleting.run(async () => {
-        const reply = await send('Get61403d31f1bd1', { order_sn: sn })
+        const reply = await http.tryCall('Get61403d31f1bd1', { order_sn: sn })
         if (!reply) return null
         closeDialog()
         ui.toast(reply.msg)
