@@ -58,6 +58,13 @@ describe('ApiClient', () => {
     await expect(t.ctx.http.call('Get60e561cd51d26')).rejects.toThrow()
   })
 
+  it('tryCall resolves null where call rejects, and the envelope otherwise', async () => {
+    const t = createTestApp()
+    t.http.once('Get60e561cd51d26', { raw: '<html>502</html>', status: 502 }, refused('忙'))
+    expect(await t.ctx.http.tryCall('Get60e561cd51d26')).toBeNull()
+    expect(await t.ctx.http.tryCall('Get60e561cd51d26')).toEqual(refused('忙'))
+  })
+
   it('passes replies through unchanged; "1" counts as success, 0 as refusal', async () => {
     const t = createTestApp()
     t.http.once('Get60e561cd51d26', { code: '1', msg: 'ok', data: { a: 1 } })
