@@ -83,11 +83,31 @@ export class ScreenRouter {
       const n = Math.min(Math.max(1, Math.floor(count) || 1), closable)
       if (n <= 0) return
       this.close(this.state.stack.length - n)
-      this.ignorePops++
-      this.deps.history.go(-n)
       this.showTop()
+      await this.historyGo(-n)
     })
   }
+
+  /**
+   * Moves the history and waits for the browser to get there: a push or replace made
+   * while the move is still under way would land on the entry being left.
+   */
+  private historyGo(delta: number): Promise<void> {
+    this.ignorePops++
+    return new Promise<void>((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer)
+        this.popArrived = null
+        resolve()
+      }
+      // A browser that never reports the move must not hold up navigation.
+      const timer = setTimeout(done, 1000)
+      this.popArrived = done
+      this.deps.history.go(delta)
+    })
+  }
+
+  private popArrived: (() => void) | null = null
 
   /** Opens the screen of a hash or shared link alone, after the guard; else the entry screen. */
   start(): Promise<void> {
@@ -275,6 +295,7 @@ export class ScreenRouter {
   private onBrowserBack(s: HistoryState | null): void {
     if (this.ignorePops > 0) {
       this.ignorePops--
+      this.popArrived?.()
       return
     }
     void this.chain(async () => {

@@ -224,9 +224,15 @@ export class FakeHistory implements HistoryPort {
     this.index++
   }
   replace = (url: string, state: HistoryState) => void (this.entries[this.index] = { url, state })
+  /** Like a browser, a move lands later; > 0 makes it land after that many ms. */
+  moveDelay = 0
   go = (delta: number) => {
-    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta))
-    queueMicrotask(() => this.pop?.(this.entries[this.index].state))
+    const land = () => {
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta))
+      this.pop?.(this.entries[this.index].state)
+    }
+    if (this.moveDelay > 0) setTimeout(land, this.moveDelay)
+    else queueMicrotask(land)
   }
   onPop = (h: (s: HistoryState | null) => void) => void (this.pop = h)
   /** The browser's back button. */

@@ -162,6 +162,22 @@ describe('ScreenRouter', () => {
   })
 })
 
+describe('ScreenRouter and a slow browser history', () => {
+  it('a redirect right after going back lands on the entry gone back to, not the one left', async () => {
+    const t = createTestApp({ token: 'tk' })
+    const h = t.device.history
+    await t.ctx.router.switchTab(HALL)
+    await t.ctx.router.navigateTo(WALLET)
+    await t.ctx.router.navigateTo(DETAILS)
+    h.moveDelay = 20
+    void t.ctx.router.navigateBack()
+    await t.ctx.router.redirectTo(LOGIN)
+    expect(t.stack()).toEqual([HALL, LOGIN])
+    expect(h.current()).toBe(LOGIN)
+    expect(h.index).toBe(1)
+  })
+})
+
 describe('start-up', () => {
   it('opens the entry screen, or the screen named by the hash alone after the guard', async () => {
     const plain = createTestApp()
