@@ -48,7 +48,7 @@ describe('sign-in', () => {
       await start.click()
 
       await j.page.getByPlaceholder('请输入手机号').waitFor()
-      expect(await hash(j)).toBe(LOGIN)
+      await expect.poll(() => hash(j)).toBe(LOGIN)
       await j.shot('sign-in')
       await j.page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
       await j.page.getByPlaceholder('请输入密码(6~12位字母+数字)').fill(DEMO.password)
@@ -127,7 +127,7 @@ describe('sign-in', () => {
       await j.page.locator('[data-test="agreement"]').click()
       await j.page.getByRole('button', { name: '登录', exact: true }).click()
       await j.page.getByText('手机号或密码错误').waitFor()
-      expect(await hash(j)).toBe(LOGIN)
+      await expect.poll(() => hash(j)).toBe(LOGIN)
       expect(await j.page.getByPlaceholder('请输入手机号').inputValue()).toBe(DEMO.mobile)
 
       await j.page.getByPlaceholder('请输入密码(6~12位字母+数字)').fill(DEMO.password)
@@ -144,7 +144,7 @@ describe('sign-in', () => {
       await j.page.reload()
       await j.page.locator(`.screen[data-route="${HALL}"]`).waitFor()
       await j.page.waitForLoadState('networkidle')
-      expect(await hash(j)).toBe(HALL)
+      await expect.poll(() => hash(j)).toBe(HALL)
       expect(await topRoute(j)).toBe(HALL)
       expect(await j.page.getByPlaceholder('请输入手机号').count()).toBe(0)
     }))
@@ -163,18 +163,18 @@ describe('sign-in', () => {
       // the register button is labelled "登录", as is the link back to the sign-in screen
       const [registerButton, signInLink] = [j.page.getByRole('button', { name: '登录', exact: true }).first(), j.page.getByRole('button', { name: '登录', exact: true }).last()]
       await registerButton.waitFor()
-      expect(await hash(j)).toBe('/pages/login/register/register')
+      await expect.poll(() => hash(j)).toBe('/pages/login/register/register')
       await registerButton.click()
       await j.page.getByText('手机号不能为空').waitFor()
       await signInLink.click()
       await j.page.getByText('验证码登录').waitFor()
-      expect(await hash(j)).toBe(LOGIN)
+      await expect.poll(() => hash(j)).toBe(LOGIN)
 
       await j.page.getByRole('button', { name: '忘记密码' }).click()
       await j.page.locator('.screen[data-route="/pages/login/forgotPassword/forgotPassword"]').waitFor()
       await j.shot('forgot-password')
       await j.page.getByRole('button', { name: '返回' }).locator('visible=true').click()
-      expect(await hash(j)).toBe(LOGIN)
+      await expect.poll(() => hash(j)).toBe(LOGIN)
 
       await j.page.getByRole('button', { name: '验证码登录' }).click()
       await j.page.getByPlaceholder('请输入验证码').waitFor()
