@@ -36,7 +36,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'common', test: /\/src\/(components\/(guard|delays|paged-list|PagedFooter|copy)|core\/(safe-url|worker-records))\.(ts|vue)/ },
+            { name: 'common', test: /\/src\/((lib\/(guard|delays|paged-list|copy)|components\/PagedFooter)|core\/(safe-url|worker-records))\.(ts|vue)/ },
             { name: 'grab', test: /\/src\/components\/(grab|temperature)\/[\w-]+\.ts$/ },
           ],
         },

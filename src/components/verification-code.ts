@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { isOk, type ApiReply } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import { asDict, text } from '@/core/values'
-import { validate } from './field-rule'
+import { validate } from '@/lib/field-rule'
 
 export const CODE_TEXTS = {
   noPhone: '请输入手机号',

@@ -1,5 +1,6 @@
 import type { Device } from '@/platform/ports'
 import { ApiClient } from './api-client'
+import { createApi, type Api } from './api'
 import { apiUrls } from './api-urls'
 import { createAppGlobals, type AppGlobals } from './app-globals'
 import { makeConfig, type AppConfig, type BuildSettings } from './config'
@@ -16,6 +17,8 @@ import { VoiceAlert } from './voice-alert'
 export interface AppContext {
   config: AppConfig
   http: ApiClient
+  /** Named endpoint calls; screens use these, not http.call with a key. */
+  api: Api
   apiUrls: typeof apiUrls
   uploader: ImageUploader
   signIn: SignInState
@@ -57,6 +60,7 @@ export function createAppContext({ device, ui, settings, loaders }: StartOptions
   Object.assign(ctx, {
     config,
     http,
+    api: createApi(http),
     apiUrls,
     uploader: new ImageUploader(device.http, config, () => http.headers()),
     signIn,

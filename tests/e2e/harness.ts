@@ -42,7 +42,7 @@ export async function closeBrowser(): Promise<void> {
 
 /** A fresh local platform serving dist/ and a phone-sized page on it. */
 export async function startJourney(): Promise<Journey> {
-  const server = await startSimServer({ port: 0, host: '127.0.0.1', distDir: resolve('dist'), quiet: true })
+  const server = await startSimServer({ port: 0, host: '127.0.0.1', distDir: resolve(process.env.E2E_DIST || 'dist'), quiet: true })
   const b = await getBrowser()
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   // Record what the app asks to play instead of playing it.

@@ -1,7 +1,7 @@
 // The road from a quote button to the quote dialog, shared by the hall and the
 // receiving details: the gate's copies, the temperature dialog and the quote dialog.
 import type { AppContext } from '@/core/context'
-import type { Delays } from '@/components/delays'
+import type { Delays } from '@/lib/delays'
 import { createTemperatureDialog, ORDER_GATE } from '@/components/temperature/temperature'
 import { createGateCopies } from './grab-gate'
 import { createQuoteDialog, type QuoteVariant } from './quote-dialog'

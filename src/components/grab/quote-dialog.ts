@@ -3,8 +3,8 @@
 import { nextTick, reactive } from 'vue'
 import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
-import { createGuard } from '@/components/guard'
-import { AFTER_SUCCESS_MS, type Delays } from '@/components/delays'
+import { createGuard } from '@/lib/guard'
+import { AFTER_SUCCESS_MS, type Delays } from '@/lib/delays'
 import { isMissingAmount, moneychange } from './money-change'
 
 export const ORDER_TAB = '/pages/tabBar/order/order'

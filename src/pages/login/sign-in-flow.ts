@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createGuard } from '@/components/guard'
+import { createGuard } from '@/lib/guard'
 import { createTemperatureDialog, type TemperatureVariant } from '@/components/temperature/temperature'
 import { isOk, type ApiReply } from '@/core/api-client'
 import { LOGIN_PAGE_URL } from '@/core/config'

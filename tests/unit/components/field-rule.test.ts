@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { digitsOnly, firstFailure, passwordInput, validate, type RuleName } from '@/components/field-rule'
+import { digitsOnly, firstFailure, passwordInput, validate, type RuleName } from '@/lib/field-rule'
 
 describe('field rules', () => {
   it.each<[RuleName, unknown, boolean, string?]>([

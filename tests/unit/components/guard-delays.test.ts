@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createDelays } from '@/components/delays'
-import { createGuard } from '@/components/guard'
+import { createDelays } from '@/lib/delays'
+import { createGuard } from '@/lib/guard'
 import { NoReplyError } from '@/core/api-client'
 
 function deferred<T>() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { frontPrice, laterPrice, priceText } from '@/components/money'
+import { frontPrice, laterPrice, priceText } from '@/lib/money'
 
 describe('money display', () => {
   it.each([

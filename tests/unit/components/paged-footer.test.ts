@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import PagedFooter from '@/components/PagedFooter.vue'
-import { createPagedList, type PageReply } from '@/components/paged-list'
+import { createPagedList, type PageReply } from '@/lib/paged-list'
 import { CTX } from '@/app/inject'
 import { createTestApp } from '../../support/test-app'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, type PageReply } from '@/components/paged-list'
+import { createPagedList, type PageReply } from '@/lib/paged-list'
 
 type Form = 'first' | 'second'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, validate } from '@/components/field-rule'
+import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, validate } from '@/lib/field-rule'
 import { CODE_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
 import { createSignInFlow, FORGOT_URL, LOGIN_URL, REGISTER_URL } from '../sign-in-flow'

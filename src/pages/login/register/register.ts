@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { createGuard } from '@/components/guard'
-import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/components/field-rule'
+import { createGuard } from '@/lib/guard'
+import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/lib/field-rule'
 import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'

@@ -1,4 +1,4 @@
-import { createPagedList } from '@/components/paged-list'
+import { createPagedList } from '@/lib/paged-list'
 import type { AppContext } from '@/core/context'
 
 /** Message kinds of the message lists. */

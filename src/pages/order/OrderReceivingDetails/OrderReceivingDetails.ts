@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { AFTER_SUCCESS_MS, createDelays } from '@/components/delays'
+import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
 import { createGrabFlow } from '@/components/grab/grab-flow'
 import { DETAILS_QUOTE } from '@/components/grab/quote-dialog'
 import { createRefusal, DETAILS_REFUSAL } from '@/components/grab/refusal'
@@ -8,7 +8,7 @@ import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
 import type { Query } from '@/core/url'
 import { asDict, asList, numEq, readNumber, text } from '@/core/values'
-import { copyText } from '@/components/copy'
+import { copyText } from '@/lib/copy'
 
 /** The countdown's start until the record arrives. */
 export const COUNTDOWN_BEFORE_REPLY = 60

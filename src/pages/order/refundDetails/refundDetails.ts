@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { createDelays } from '@/components/delays'
-import { createGuard } from '@/components/guard'
+import { createDelays } from '@/lib/delays'
+import { createGuard } from '@/lib/guard'
 import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import { refundRow } from '@/core/order-status'
@@ -9,7 +9,7 @@ import type { Query } from '@/core/url'
 import { asDict, text, type Dict } from '@/core/values'
 import { loadPlatformSwitches } from '@/core/worker-records'
 import { refundDetailsView } from './refund-view'
-import { copyText } from '@/components/copy'
+import { copyText } from '@/lib/copy'
 
 /** One order in refund: the review's progress, the request, the platform's telephone. */
 export default function createRefundDetailsScreen(ctx: AppContext) {

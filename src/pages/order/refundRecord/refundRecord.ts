@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createPagedList } from '@/components/paged-list'
+import { createPagedList } from '@/lib/paged-list'
 import type { AppContext } from '@/core/context'
 import { refundLabel } from '@/core/order-status'
 import { asDict, text, type Dict } from '@/core/values'

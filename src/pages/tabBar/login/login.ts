@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/components/field-rule'
+import { digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/lib/field-rule'
 import { PASSWORD_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
 import {

@@ -1,0 +1,5 @@
+import type { ApiClient } from '../api-client'
+
+export function accountApi(http: ApiClient) {
+  return { http }
+}

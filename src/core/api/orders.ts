@@ -1,0 +1,5 @@
+import type { ApiClient } from '../api-client'
+
+export function ordersApi(http: ApiClient) {
+  return { http }
+}

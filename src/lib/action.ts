@@ -1,0 +1,64 @@
+// Sending an action from a screen, written once: lock, send, show the reply, act on
+// success, release. And "only the reply to the latest request applies".
+import type { ApiResult, Reply } from '@/core/api/call'
+import type { Guard } from './guard'
+
+export interface Toaster {
+  toast(message: string): void
+}
+
+export interface ActionSpec<T> {
+  /** The lock: a second tap while it is held sends nothing. */
+  guard: Guard
+  send: () => Reply<T>
+  /** Which replies show their `msg` as a toast (an empty `msg` never shows). Default 'all'. */
+  toast?: 'all' | 'refusal' | 'none'
+  /** After a success, before the lock is released. */
+  onOk?: (data: T, msg: string) => void | Promise<void>
+  /** After a refusal (its toast already shown). */
+  onRefused?: (msg: string) => void
+  /** Keep the lock after a success: the screen is about to leave. */
+  keepLock?: boolean
+  /** False once the screen has closed: a late reply is not applied or shown. */
+  alive?: () => boolean
+}
+
+/**
+ * Resolves with the result, null when no reply came (nothing shown), or undefined
+ * when the lock was held and nothing was sent.
+ */
+export async function runAction<T>(ui: Toaster, spec: ActionSpec<T>): Promise<ApiResult<T> | null | undefined> {
+  const release = spec.guard.take()
+  if (!release) return undefined
+  let result: ApiResult<T> | null = null
+  try {
+    result = await spec.send()
+    if (!result || (spec.alive && !spec.alive())) return result
+    const show = spec.toast ?? 'all'
+    if (result.msg && (show === 'all' || (show === 'refusal' && !result.ok))) ui.toast(result.msg)
+    if (result.ok) await spec.onOk?.(result.data, result.msg)
+    else spec.onRefused?.(result.msg)
+    return result
+  } finally {
+    if (!(result?.ok && spec.keepLock)) release()
+  }
+}
+
+/**
+ * Only the latest request applies: `begin()` before sending, then apply the reply only
+ * while the check it returned says true. `cancel()` drops every reply still out.
+ */
+export function latest() {
+  let seq = 0
+  return {
+    begin(): () => boolean {
+      const mine = ++seq
+      return () => mine === seq
+    },
+    cancel(): void {
+      seq++
+    },
+  }
+}
+
+export type Latest = ReturnType<typeof latest>
