@@ -7,6 +7,7 @@ import { readBuildSettings } from './core/config'
 import { screenLoaders } from './pages/registry'
 import { createWebDevice } from './platform/web/device'
 import { createVantUi, prefetchUi } from './platform/web/vant-ui'
+import './styles/tokens.css'
 import './styles/base.css'
 
 const settings = readBuildSettings(import.meta.env)
