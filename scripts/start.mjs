@@ -32,5 +32,12 @@ const sim = spawn(bin('tsx'), ['sim/main.ts'], {
   env: { ...process.env, PORT: process.env.PORT ?? '8080' },
   shell: process.platform === 'win32',
 })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sim.kill(signal))
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => sim.kill('SIGTERM'))
 sim.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+
+// npm does not pass its own termination on to us: when the process that started us
+// is gone, stop the platform too instead of leaving it holding the port.
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) sim.kill('SIGTERM')
+}, 500).unref()
