@@ -49,13 +49,35 @@ describe('rich text', () => {
       '<img src="/static/images/11.png">' +
       '<ul><li>一</li></ul><a href="https://example.com/help">帮助</a>'
     const el = dom(richTextFormat(html))
-    expect(el.querySelector('p')?.getAttribute('style')).toBe('text-align:center')
+    expect(el.querySelector('p')?.getAttribute('style')).toBe('text-align: center')
     expect(el.querySelector('strong')?.textContent).toBe('一、')
     expect([...el.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://cdn.example.com/a.png', '/static/images/11.png'])
     expect(el.querySelector('li')?.textContent).toBe('一')
     const a = el.querySelector('a')
     expect(a?.getAttribute('href')).toBe('https://example.com/help')
     expect(a?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    ['a CSS escape', 'posit\\69 on:fixed;inset:0;z-index:99999'],
+    ['a comment', 'position/**/:fixed;top:0;left:0'],
+    ['stacking and moving', 'z-index:99999;transform:translateY(-100px);inset:0'],
+    ['a picture by url', 'background:url(https://evil.example.com/x.png)'],
+    ['an escaped url', 'background-image:u\\72l(https://evil.example.com/x.png)'],
+    ['image-set', 'background-image:image-set("x.png" 1x)'],
+    ['a negative margin', 'margin-top:-999px'],
+    ['a size that covers the screen', 'width:100vw;height:100vh'],
+  ])('a style with %s keeps nothing that lays it over the app or loads', (_name, style) => {
+    const el = dom(richTextFormat(`<div style="${style}">假的"重新登录"</div>`))
+    const kept = el.querySelector('div')?.getAttribute('style') ?? ''
+    expect(kept).not.toMatch(/position|inset|z-index|transform|url|image|margin|width|height|top|left/i)
+  })
+
+  it('keeps colour, font, alignment, spacing and decoration', () => {
+    const el = dom(richTextFormat('<span style="color:#f00;font-size:14px;font-weight:bold;text-decoration:underline;line-height:1.5;padding-left:4px;position:fixed">a</span>'))
+    const style = el.querySelector('span')?.getAttribute('style') ?? ''
+    for (const part of ['color: rgb(255, 0, 0)', 'font-size: 14px', 'font-weight: bold', 'underline', 'line-height: 1.5', 'padding-left: 4px']) expect(style).toContain(part)
+    expect(style).not.toContain('position')
   })
 
   it.each([null, undefined, 12, {}, ''])('%j gives text or nothing, never a crash', (v) => {
