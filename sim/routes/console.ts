@@ -6,6 +6,8 @@ import { frozenCents, money, offerTimeout, temperatureToday, type Sim } from '..
 import { Refusal, type RawFields } from '../lib/fields'
 import { formatTime } from '../lib/time'
 import { findWorker, type Order } from '../state'
+import { providerPayment, setBond, setBondLimit } from './bond'
+import { unbindAccount } from './payout'
 
 const CONSOLE_HTML = new URL('../console.html', import.meta.url)
 
@@ -28,6 +30,10 @@ export const CONSOLE_ACTIONS: Record<string, Action> = {
   'withdrawals/decide': actions.decideWithdrawal,
   'bond/pay': actions.confirmBondPayment,
   'bond/release': actions.decideBondRelease,
+  'bond/provider': providerPayment,
+  'bond/set': setBond,
+  'bond/limit': setBondLimit,
+  'accounts/unbind': unbindAccount,
   'notices': actions.sendNotice,
   'feedback/reply': actions.replyFeedback,
   'push': actions.sendPush,

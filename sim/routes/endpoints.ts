@@ -5,10 +5,12 @@ import { NOT_SIGNED_IN, makeCall, type Endpoint, type EndpointTable, type Reply 
 import type { Sim } from '../domain'
 import { Refusal, type RawFields } from '../lib/fields'
 import { accountEndpoints } from './account'
+import { bondEndpoints } from './bond'
 import { couponEndpoints } from './coupons'
 import { feedbackEndpoints } from './feedback'
 import { messageEndpoints } from './messages'
 import { orderEndpoints } from './orders'
+import { payoutEndpoints } from './payout'
 import { platformEndpoints } from './platform'
 import { qualificationEndpoints } from './qualification'
 import { walletEndpoints } from './wallet'
@@ -20,6 +22,8 @@ export const endpointTable: EndpointTable = {
   ...platformEndpoints,
   ...orderEndpoints,
   ...walletEndpoints,
+  ...payoutEndpoints,
+  ...bondEndpoints,
   ...qualificationEndpoints,
   ...messageEndpoints,
   ...couponEndpoints,
