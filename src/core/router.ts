@@ -1,7 +1,6 @@
 import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { HistoryPort, HistoryState } from '@/platform/ports'
-import { ENTRY_PAGE_URL, LOGIN_PAGE_URL } from './config'
-import { MESSAGE_TAB_INDEX, ROUTE_BY_PATH, TABS, needLoginPages, type RouteMeta } from './routes'
+import type { RouteMeta, RouteTable, RouteUrl } from './routes'
 import type { ScreenHooks } from './screen'
 import { formatUrl, parseUrl, resolveTarget, type Query, type Target } from './url'
 
@@ -11,6 +10,9 @@ export interface ScreenModule {
 }
 
 export type ScreenLoader = () => Promise<ScreenModule>
+
+/** Where to go: a page path of the route table, or one with its parameters. */
+export type NavTarget = RouteUrl | (Omit<Target, 'url'> & { url: RouteUrl })
 
 export interface ScreenEntry {
   key: number
@@ -24,7 +26,7 @@ export interface ScreenEntry {
 }
 
 export interface RouterDeps {
-  loaders: Readonly<Record<string, ScreenLoader>>
+  routes: RouteTable
   history: HistoryPort
   /** Builds a screen's logic from the app context. */
   createLogic(create: ScreenModule['create']): ScreenHooks
@@ -45,7 +47,7 @@ export class ScreenRouter {
     activeTab: '' as string,
     stack: [] as ScreenEntry[],
     /** Badge texts by tab index; "" means none. */
-    badges: TABS.map(() => ''),
+    badges: [] as string[],
   })
 
   private nextKey = 1
@@ -56,24 +58,29 @@ export class ScreenRouter {
   readonly top: ShallowRef<ScreenEntry | null> = shallowRef(null)
 
   constructor(private deps: RouterDeps) {
+    this.state.badges = deps.routes.tabs.map(() => '')
     deps.history.onPop((s) => this.onBrowserBack(s))
   }
 
   // ---- operations -------------------------------------------------------
 
-  navigateTo(target: string | Target): Promise<void> {
+  get routes(): RouteTable {
+    return this.deps.routes
+  }
+
+  navigateTo(target: NavTarget): Promise<void> {
     return this.enqueue('navigateTo', target)
   }
 
-  redirectTo(target: string | Target): Promise<void> {
+  redirectTo(target: NavTarget): Promise<void> {
     return this.enqueue('redirectTo', target)
   }
 
-  switchTab(target: string | Target): Promise<void> {
+  switchTab(target: NavTarget): Promise<void> {
     return this.enqueue('switchTab', target)
   }
 
-  reLaunch(target: string | Target): Promise<void> {
+  reLaunch(target: NavTarget): Promise<void> {
     return this.enqueue('reLaunch', target)
   }
 
@@ -112,17 +119,16 @@ export class ScreenRouter {
   /** Opens the screen of a hash or shared link alone, after the guard; else the entry screen. */
   start(): Promise<void> {
     const current = this.deps.history.current()
-    const { path } = parseUrl(current || ENTRY_PAGE_URL)
-    const known = current && this.deps.loaders[path]
-    return this.reLaunch(known ? current : ENTRY_PAGE_URL)
+    const { path } = parseUrl(current || this.deps.routes.entry)
+    const known = current && this.deps.routes.loader(path)
+    return this.enqueue('reLaunch', known ? current : this.deps.routes.entry)
   }
 
-  /** The shared handler of `data-url` / `data-type` links. */
+  /** The shared handler of `data-url` / `data-type` links (addresses written in a view). */
   jump(url: string | undefined, type: string | undefined): void {
     if (!url) return
     if (type === 'back') void this.navigateBack(Number(url) || 1)
-    else if (type === 'redirectTo') void this.redirectTo(url)
-    else void this.navigateTo(url)
+    else void this.enqueue(type === 'redirectTo' ? 'redirectTo' : 'navigateTo', url)
   }
 
   setTabBarBadge(index: number, text: string): void {
@@ -134,7 +140,7 @@ export class ScreenRouter {
   }
 
   get messageBadge(): string {
-    return this.state.badges[MESSAGE_TAB_INDEX]
+    return this.state.badges[this.deps.routes.messageTabIndex] ?? ''
   }
 
   /** Pull-to-refresh started on a screen; a screen without the handler stops at once. */
@@ -161,8 +167,17 @@ export class ScreenRouter {
     return [...tab, ...this.state.stack.map((e) => e.route.path)]
   }
 
+  /** The logic of the screen right under the one whose logic is given (the tab counts), or null. */
+  screenBelow(logic: object): ScreenHooks | null {
+    const i = this.state.stack.findIndex((e) => e.logic === logic)
+    if (i > 0) return this.state.stack[i - 1].logic
+    if (i === 0) return this.state.tabs.find((t) => t.route.path === this.state.activeTab)?.logic ?? null
+    return null
+  }
+
   // ---- internals ----------------------------------------------------------
 
+  /** Addresses from outside the code (the history, links, launch arguments) come in as text. */
   private enqueue(op: Op, target: string | Target): Promise<void> {
     const { path, query } = resolveTarget(target)
     const key = `${op} ${formatUrl(path, query)}`
@@ -179,13 +194,11 @@ export class ScreenRouter {
   }
 
   private async apply(op: Op, path: string, query: Query): Promise<void> {
-    const route = ROUTE_BY_PATH.get(path)
+    const routes = this.deps.routes
+    const route = routes.get(path)
     if (!route) return this.deps.warn(`no route ${path}`)
-    if (needLoginPages.includes(path) && !this.deps.isSignedIn()) {
-      if (op === 'reLaunch') return this.apply('reLaunch', LOGIN_PAGE_URL, {})
-      return this.apply('navigateTo', LOGIN_PAGE_URL, {})
-    }
-    const loader = this.deps.loaders[path]
+    if (route.signIn && !this.deps.isSignedIn()) return this.apply(op === 'reLaunch' ? 'reLaunch' : 'navigateTo', routes.signInPage, {})
+    const loader = routes.loader(path)
     if (!loader) return this.deps.warn(`screen ${path} is not built yet`)
 
     if (route.isTabBar && op === 'reLaunch') this.closeAll()
