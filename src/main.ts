@@ -4,7 +4,7 @@ import App from './App.vue'
 import { CTX } from './app/inject'
 import { createAppContext, startApp } from './core/context'
 import { readBuildSettings } from './core/config'
-import { screenLoaders } from './pages/registry'
+import { ROUTE_TABLE } from './pages/routes'
 import { createWebDevice } from './platform/web/device'
 import { createVantUi, prefetchUi } from './platform/web/vant-ui'
 import './styles/tokens.css'
@@ -17,7 +17,7 @@ const ctx = createAppContext({
   device: createWebDevice({ pushUrl: settings.PUSH_URL, appVersion: __APP_VERSION__ }),
   ui: createVantUi(),
   settings,
-  loaders: screenLoaders,
+  routes: ROUTE_TABLE,
 })
 const app = createApp(App)
 app.use(pinia)

@@ -1,5 +1,7 @@
 // Build-time configuration. Hosts, IS_DEV and SERIAL come from VITE_* settings;
 // the defaults are the shipped values (empty hosts: the web build calls its own origin).
+// The app's version is package.json's (the web host reports it); the page paths of the
+// entry and sign-in screens are in the route table (src/pages/routes.ts).
 
 export interface BuildSettings {
   dev_host: string
@@ -26,36 +28,15 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 
 export const API_VERSION = 'v1'
 export const STATIC_URL = '/static/images/'
-export const HOME_PAGE_URL = ['/pages/tabBar/orderReceivingHall/orderReceivingHall']
-export const LOGIN_PAGE_URL = '/pages/tabBar/login/login'
-export const ENTRY_PAGE_URL = '/pages/tabBar/advert/adver/adver'
-export const tabbarConfig = { roleTabBarShow: [[0, 1, 2, 3]], listNum: 4 }
-export const LANGUAGES = [{ title: '中文 (简体)', type: 'zh', default: true }]
 
 export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 600000
 export const DOWNLOAD_TIMEOUT = 60000
 
-// Routes open without a signed-in worker; every other route is in needLoginPages.
-export const OPEN_PAGES = [
-  '/pages/tabBar/advert/adver/adver',
-  '/pages/tabBar/orderReceivingHall/orderReceivingHall',
-  '/pages/tabBar/login/login',
-  '/pages/tabBar/my/my',
-  '/pages/tabBar/news/news',
-  '/pages/tabBar/order/order',
-  '/pages/tabBar/webView/webView',
-  '/pages/tessel-built-in/playVideo/playVideo',
-  '/pages/tessel-built-in/image-cropping/image-cropping',
-  '/pages/login/agreement/agreement',
-  '/pages/login/forgotPassword/forgotPassword',
-  '/pages/login/qeq/qeq',
-  '/pages/login/register/register',
-  '/pages/login/strategy/strategy',
-  '/pages/my/coverage/index',
-  '/pages/my/fenlei/index',
-  '/pages/my/customer_link/customer_link',
-]
+/** A picture that ships with the app, by file name ("11.png"). */
+export function staticImage(name: string): string {
+  return STATIC_URL + name
+}
 
 export interface AppConfig extends BuildSettings {
   host: string
@@ -63,10 +44,7 @@ export interface AppConfig extends BuildSettings {
   API_BASE_URL: string
   UPLOAD_IMAGE_URL: string
   STATIC_URL: string
-  HOME_PAGE_URL: string[]
-  LOGIN_PAGE_URL: string
   ACCEPT_PLATFORM: 'Android' | 'IOS'
-  SYSTEM_CONFIG: { logo: string; appName: string; appVersion: string; platform: 'Android' | 'IOS' }
 }
 
 export function selectHost(s: BuildSettings): string {
@@ -83,9 +61,6 @@ export function makeConfig(settings: BuildSettings, devicePlatform: string): App
     API_BASE_URL: host + '/api',
     UPLOAD_IMAGE_URL: host + '/api/v1/5d5fa8984f0c2',
     STATIC_URL,
-    HOME_PAGE_URL,
-    LOGIN_PAGE_URL,
     ACCEPT_PLATFORM,
-    SYSTEM_CONFIG: { logo: '/static/logo.png', appName: 'Corvane师傅', appVersion: '1.0.0', platform: ACCEPT_PLATFORM },
   }
 }

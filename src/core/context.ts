@@ -7,7 +7,8 @@ import { makeConfig, type AppConfig, type BuildSettings } from './config'
 import { EventBus } from './events'
 import { ImageUploader } from './image-uploader'
 import { launchTarget } from './launch-args'
-import { ScreenRouter, type ScreenLoader } from './router'
+import { ScreenRouter } from './router'
+import { RouteTable, type RouteTableSpec } from './routes'
 import { computeMetrics, type ScreenMetrics } from './screen-metrics'
 import { createSignInState, type SignInState } from './sign-in-state'
 import type { UiPort } from './ui'
@@ -35,11 +36,12 @@ export interface StartOptions {
   device: Device
   ui: UiPort
   settings: BuildSettings
-  loaders: Readonly<Record<string, ScreenLoader>>
+  /** The route table (src/pages/routes.ts; tests hand in stand-in screens). */
+  routes: RouteTableSpec
 }
 
 /** Step 1 of start-up: the shared facilities, before any screen exists. Needs an active Pinia. */
-export function createAppContext({ device, ui, settings, loaders }: StartOptions): AppContext {
+export function createAppContext({ device, ui, settings, routes }: StartOptions): AppContext {
   const globals = createAppGlobals()
   const signIn = createSignInState({ storage: device.storage, host: device.host, globals })
   const ctx = {} as AppContext
@@ -51,7 +53,7 @@ export function createAppContext({ device, ui, settings, loaders }: StartOptions
     locale: () => globals.locale,
   })
   const router = new ScreenRouter({
-    loaders,
+    routes: new RouteTable(routes),
     history: device.history,
     createLogic: (create) => (create as (c: AppContext) => ReturnType<typeof create>)(ctx),
     isSignedIn: () => !!signIn.token,
@@ -104,6 +106,6 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
 export function handleLaunchArgs(ctx: AppContext): void {
   const args = ctx.device.host.takeLaunchArgs()
   if (!args) return
-  const target = launchTarget(args)
+  const target = launchTarget(args, (path) => ctx.router.routes.has(path))
   if (target) void ctx.router.navigateTo(target)
 }

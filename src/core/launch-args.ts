@@ -1,13 +1,14 @@
-import { ROUTE_BY_PATH } from './routes'
-import { safeDecode, type Target } from './url'
+import type { NavTarget } from './router'
+import type { RoutePath } from './routes'
+import { safeDecode } from './url'
 
 const PASSED = ['goods_id', 'activity_id', 'sku_id', 'bargain_id'] as const
 
 /**
  * The screen that launch arguments ask for, or null. Only a `path` that names a
- * route opens; the four values are passed on (missing ones as "").
+ * route (`isRoute`) opens; the four values are passed on (missing ones as "").
  */
-export function launchTarget(args: string): Target | null {
+export function launchTarget(args: string, isRoute: (path: string) => boolean): NavTarget | null {
   const i = args.indexOf('?')
   if (i < 0) return null
   const pairs = new Map<string, string>()
@@ -16,6 +17,6 @@ export function launchTarget(args: string): Target | null {
     if (j > 0) pairs.set(pair.slice(0, j), safeDecode(pair.slice(j + 1)))
   }
   const path = pairs.get('path') ?? ''
-  if (!ROUTE_BY_PATH.has(path)) return null
-  return { url: path, params: Object.fromEntries(PASSED.map((k) => [k, pairs.get(k) ?? ''])) }
+  if (!isRoute(path)) return null
+  return { url: path as RoutePath, params: Object.fromEntries(PASSED.map((k) => [k, pairs.get(k) ?? ''])) }
 }

@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createAppContext, startApp, type AppContext } from '@/core/context'
 import { readBuildSettings, type BuildSettings } from '@/core/config'
 import type { ScreenLoader, ScreenModule } from '@/core/router'
-import { ROUTES } from '@/core/routes'
+import type { RoutePath, RouteTableSpec } from '@/core/routes'
+import { ROUTE_TABLE } from '@/pages/routes'
 import type { ScreenHooks } from '@/core/screen'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sign-in-state'
 import type { Query } from '@/core/url'
@@ -15,9 +16,9 @@ export interface TestAppOptions {
   token?: string
   userInfo?: Record<string, unknown>
   /** Screen modules by path; every other route gets an empty stand-in so navigation is recorded. */
-  loaders?: Record<string, ScreenLoader>
+  loaders?: Partial<Record<RoutePath, ScreenLoader>>
   /** Routes that have no screen at all (navigation to them is refused like an unbuilt screen). */
-  unbuilt?: string[]
+  unbuilt?: RoutePath[]
   hash?: string
 }
 
@@ -47,10 +48,15 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
   if (opts.userInfo) device.storage.set(USER_INFO_KEY, opts.userInfo)
   const ui = new FakeUi()
   const settings = readBuildSettings(opts.env ?? {})
-  const loaders: Record<string, ScreenLoader> = {}
-  for (const r of ROUTES) if (!opts.unbuilt?.includes(r.path)) loaders[r.path] = async () => stubModule
-  Object.assign(loaders, opts.loaders)
-  const ctx = createAppContext({ device, ui, settings, loaders })
+  // The real table with stand-in screens: the paths, titles, marks and guard stay as shipped.
+  const routes: RouteTableSpec = {
+    ...ROUTE_TABLE,
+    routes: ROUTE_TABLE.routes.map((r) => ({
+      ...r,
+      load: opts.unbuilt?.includes(r.path) ? undefined : (opts.loaders?.[r.path] ?? (async () => stubModule)),
+    })),
+  }
+  const ctx = createAppContext({ device, ui, settings, routes })
   // Screens opened directly see the stored sign-in state, as after start-up.
   ctx.signIn.initApp()
   return {

@@ -7,7 +7,6 @@ import { createGuard } from '@/lib/guard'
 import { AFTER_SUCCESS_MS, type Delays } from '@/lib/delays'
 import { isMissingAmount, moneychange } from './money-change'
 
-export const ORDER_TAB = '/pages/tabBar/order/order'
 export const REMARK_MAX = 50
 export const QUOTE_TEXTS = {
   noAmount: '请输入您的报价金额',
@@ -90,7 +89,7 @@ export function createQuoteDialog(ctx: AppContext, variant: QuoteVariant, delays
       clearTexts()
       // The guard stays set until the orders tab is on its way.
       delays.after(AFTER_SUCCESS_MS, () => {
-        void ctx.router.switchTab(ORDER_TAB)
+        void ctx.router.switchTab('/pages/tabBar/order/order')
         guard.release()
       })
     },

@@ -2,18 +2,9 @@ import { reactive } from 'vue'
 import { createGuard } from '@/lib/guard'
 import { createTemperatureDialog, type TemperatureVariant } from '@/components/temperature/temperature'
 import { isOk, type ApiReply } from '@/core/api-client'
-import { LOGIN_PAGE_URL } from '@/core/config'
 import type { AppContext } from '@/core/context'
 import { loadPlatformSwitches } from '@/core/worker-records'
 import { asDict, numEq, readNumber, text, type Dict } from '@/core/values'
-
-export const HALL_URL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
-export const LOGIN_URL = LOGIN_PAGE_URL
-export const CODE_LOGIN_URL = '/pages/login/qeq/qeq'
-export const REGISTER_URL = '/pages/login/register/register'
-export const FORGOT_URL = '/pages/login/forgotPassword/forgotPassword'
-export const AGREEMENT_URL = '/pages/login/agreement/agreement?id=4'
-export const PRIVACY_URL = '/pages/login/agreement/agreement?id=5'
 
 export const AGREEMENT_UNTICKED = '请勾选《用户协议》与《隐私政策》'
 /** An accepted sign-in that carries no token cannot sign anyone in. */
@@ -43,7 +34,7 @@ export function createSignInFlow(ctx: AppContext, variant: TemperatureVariant) {
   const { ui, router, signIn } = ctx
   const state = reactive({ perature_switch: '' as unknown })
   const guard = createGuard()
-  const toHall = () => void router.switchTab(HALL_URL)
+  const toHall = () => void router.switchTab('/pages/tabBar/orderReceivingHall/orderReceivingHall')
   const temperature = createTemperatureDialog(ctx, variant, toHall)
 
   /** Handles the sign-in reply; true when the worker is now signed in. */

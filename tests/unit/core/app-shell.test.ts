@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ScreenLoader } from '@/core/router'
-import { needLoginPages, ROUTES } from '@/core/routes'
+import { RouteTable } from '@/core/routes'
 import { computeMetrics } from '@/core/screen-metrics'
 import { TOKEN_KEY } from '@/core/sign-in-state'
+import { ROUTE_TABLE } from '@/pages/routes'
 import { createTestApp, settle } from '../../support/test-app'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
@@ -27,10 +28,28 @@ function recording(log: string[], name: string): ScreenLoader {
 
 describe('route table', () => {
   it('has 62 routes and 45 that need a signed-in worker', () => {
-    expect(ROUTES).toHaveLength(62)
+    const { routes, needLoginPages } = new RouteTable(ROUTE_TABLE)
+    expect(routes).toHaveLength(62)
     expect(needLoginPages).toHaveLength(45)
     expect(needLoginPages).not.toContain(HALL)
     expect(needLoginPages).toContain(WALLET)
+  })
+
+  it('gives the tab bar its four tabs in their order, and the entry and sign-in screens', () => {
+    const table = new RouteTable(ROUTE_TABLE)
+    expect(table.tabs.map((x) => [x.path, x.text])).toEqual([
+      [HALL, '接单大厅'],
+      ['/pages/tabBar/order/order', '订单'],
+      [NEWS, '消息'],
+      ['/pages/tabBar/my/my', '我的'],
+    ])
+    expect(table.tabs.map((x) => x.icon)).toEqual([0, 1, 2, 3].map((i) => `static/tab/tab${i}.png`))
+    expect(table.routes.filter((r) => r.isTabBar).every((r) => r.isQuit)).toBe(true)
+    expect([table.entry, table.signInPage, table.messageTabIndex]).toEqual([ENTRY, LOGIN, 2])
+  })
+
+  it('refuses a table whose entry names no route', () => {
+    expect(() => new RouteTable({ ...ROUTE_TABLE, entry: '/pages/x' })).toThrow('no route /pages/x')
   })
 })
 
@@ -118,6 +137,7 @@ describe('ScreenRouter', () => {
     const t = createTestApp({ token: 'tk', unbuilt: [WALLET] })
     await t.ctx.router.switchTab(HALL)
     await t.ctx.router.navigateTo(WALLET)
+    // @ts-expect-error a page path that names no route does not type-check
     await t.ctx.router.navigateTo('/pages/nowhere/x')
     expect(t.stack()).toEqual([HALL])
     expect(t.device.host.warnings).toHaveLength(2)

@@ -4,7 +4,6 @@ import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate
 import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { LOGIN_URL } from '../sign-in-flow'
 
 /** SMS code kind of a password reset. */
 export const RESET_TYPE = 2
@@ -50,7 +49,7 @@ export default function createForgotPasswordScreen(ctx: AppContext) {
       const reply = await guard.run(() => http.call('Get5caeeba9866aa', { mobile, code, type: RESET_TYPE, password }))
       if (!reply) return
       if (!isOk(reply)) return ui.toast(reply.msg)
-      void router.redirectTo(LOGIN_URL)
+      void router.redirectTo('/pages/tabBar/login/login')
     },
   }
   // A screen without lifecycle hooks of its own.

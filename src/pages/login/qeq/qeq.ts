@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, validate } from '@/lib/field-rule'
 import { CODE_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
-import { createSignInFlow, FORGOT_URL, LOGIN_URL, REGISTER_URL } from '../sign-in-flow'
+import { createSignInFlow } from '../sign-in-flow'
 
 /** SMS code kind of a sign-in by code. */
 export const CODE_LOGIN_TYPE = 3
@@ -46,8 +46,8 @@ export default function createCodeLoginScreen(ctx: AppContext) {
       await flow.submit((client_id) => http.call('Get5c78dca45ebc1', { mobile, code, type: CODE_LOGIN_TYPE, password: '', client_id }))
     },
     skipTemperature: flow.skipTemperature,
-    toPasswordLogin: () => void router.redirectTo(LOGIN_URL),
-    toRegister: () => void router.redirectTo(REGISTER_URL),
-    toForgot: () => void router.navigateTo(FORGOT_URL),
+    toPasswordLogin: () => void router.redirectTo('/pages/tabBar/login/login'),
+    toRegister: () => void router.redirectTo('/pages/login/register/register'),
+    toForgot: () => void router.navigateTo('/pages/login/forgotPassword/forgotPassword'),
   }
 }

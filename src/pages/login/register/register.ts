@@ -5,7 +5,7 @@ import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
 import { asDict, text } from '@/core/values'
-import { AGREEMENT_UNTICKED, AGREEMENT_URL, LOGIN_URL, PRIVACY_URL } from '../sign-in-flow'
+import { AGREEMENT_UNTICKED } from '../sign-in-flow'
 
 /** SMS code kind of a registration. */
 export const REGISTER_TYPE = 1
@@ -60,11 +60,11 @@ export default function createRegisterScreen(ctx: AppContext) {
       if (!isOk(reply)) return ui.toast(reply.msg)
       // Not signed in: requests until the next sign-in carry this token.
       globals.tokenuser = text(asDict(asDict(reply.data).userinfo).user_token)
-      void router.redirectTo(LOGIN_URL)
+      void router.redirectTo('/pages/tabBar/login/login')
     },
-    toLogin: () => void router.redirectTo(LOGIN_URL),
-    toAgreement: () => void router.navigateTo(AGREEMENT_URL),
-    toPrivacy: () => void router.navigateTo(PRIVACY_URL),
+    toLogin: () => void router.redirectTo('/pages/tabBar/login/login'),
+    toAgreement: () => void router.navigateTo('/pages/login/agreement/agreement?id=4'),
+    toPrivacy: () => void router.navigateTo('/pages/login/agreement/agreement?id=5'),
   }
   // A screen without lifecycle hooks of its own.
   return screen as typeof screen & ScreenHooks

@@ -2,7 +2,6 @@ import type { AppContext } from '@/core/context'
 import { text, type Dict } from '@/core/values'
 import { createMessageList, MSG_TYPE } from './message-list'
 
-export const MESSAGE_DETAIL_URL = '/pages/my/messageDetail/messageDetail'
 
 export interface NoticeRow {
   id: string
@@ -21,7 +20,7 @@ export default function createNoticeScreen(ctx: AppContext) {
   return {
     ...paging,
     openNotice(row: NoticeRow): void {
-      if (row.id) void ctx.router.navigateTo({ url: MESSAGE_DETAIL_URL, params: { id: row.id } })
+      if (row.id) void ctx.router.navigateTo({ url: '/pages/my/messageDetail/messageDetail', params: { id: row.id } })
     },
   }
 }

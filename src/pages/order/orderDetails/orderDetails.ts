@@ -11,8 +11,6 @@ import { createReasonChoice, loadReasons, REASON_TYPE } from '@/core/worker-reco
 import { pictureList } from './details-view'
 import { copyText } from '@/lib/copy'
 
-export const REFUND_DETAILS_URL = '/pages/order/refundDetails/refundDetails'
-export const ORDER_COUPON_URL = '/pages/order/myCoupon/myCoupon'
 
 export type DetailsDialog = '' | 'withdraw' | 'cancel' | 'delete'
 
@@ -43,7 +41,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
     const record = asDict(reply.data)
     if (statusRow(record.order_status)?.inRefund) {
       handedOver = true
-      void router.redirectTo({ url: REFUND_DETAILS_URL, params: { order_sn: state.order_sn || text(record.order_sn) } })
+      void router.redirectTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: state.order_sn || text(record.order_sn) } })
       return
     }
     state.record = record
@@ -160,7 +158,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
       )
     },
     issueCoupon(): void {
-      if (state.order_sn) void router.navigateTo({ url: ORDER_COUPON_URL, params: { id: state.order_sn } })
+      if (state.order_sn) void router.navigateTo({ url: '/pages/order/myCoupon/myCoupon', params: { id: state.order_sn } })
     },
 
     /** The telephone icon: only a paid order's number, and only when it is a telephone number. */

@@ -4,7 +4,6 @@ import type { AppContext } from '@/core/context'
 import { refundLabel } from '@/core/order-status'
 import { asDict, text, type Dict } from '@/core/values'
 
-export const REFUND_DETAILS_URL = '/pages/order/refundDetails/refundDetails'
 /** Orders in refund. */
 const IN_REFUND = 9
 
@@ -81,7 +80,7 @@ export default function createRefundRecordScreen(ctx: AppContext) {
     },
     openDetails(row: Dict): void {
       const sn = text(row.order_sn)
-      if (sn) void router.navigateTo({ url: REFUND_DETAILS_URL, params: { order_sn: sn } })
+      if (sn) void router.navigateTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: sn } })
     },
   }
 }

@@ -4,12 +4,7 @@ import { PASSWORD_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
 import {
   AGREEMENT_UNTICKED,
-  AGREEMENT_URL,
-  CODE_LOGIN_URL,
   createSignInFlow,
-  FORGOT_URL,
-  PRIVACY_URL,
-  REGISTER_URL,
 } from '@/pages/login/sign-in-flow'
 
 /** The first failing check of the password sign-in form, or null. */
@@ -54,10 +49,10 @@ export default function createLoginScreen(ctx: AppContext) {
       await flow.submit((client_id) => http.call('Get5c78dbfd977cf', { mobile, password, client_id }))
     },
     skipTemperature: flow.skipTemperature,
-    toCodeLogin: () => void router.redirectTo(CODE_LOGIN_URL),
-    toRegister: () => void router.redirectTo(REGISTER_URL),
-    toForgot: () => void router.navigateTo(FORGOT_URL),
-    toAgreement: () => void router.navigateTo(AGREEMENT_URL),
-    toPrivacy: () => void router.navigateTo(PRIVACY_URL),
+    toCodeLogin: () => void router.redirectTo('/pages/login/qeq/qeq'),
+    toRegister: () => void router.redirectTo('/pages/login/register/register'),
+    toForgot: () => void router.navigateTo('/pages/login/forgotPassword/forgotPassword'),
+    toAgreement: () => void router.navigateTo('/pages/login/agreement/agreement?id=4'),
+    toPrivacy: () => void router.navigateTo('/pages/login/agreement/agreement?id=5'),
   }
 }

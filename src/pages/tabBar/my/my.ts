@@ -3,18 +3,10 @@ import { createTemperatureDialog, ORDER_GATE } from '@/components/temperature/te
 import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
-import type { Target } from '@/core/url'
+import type { NavTarget } from '@/core/router'
 import { asDict, asList, numEq, readNumber, text } from '@/core/values'
 import { loadPlatformSwitches, loadWorkerStatus, type WorkerStatus } from '@/core/worker-records'
 
-export const SETTINGS_URL = '/pages/set/set/set'
-export const PROFILE_URL = '/pages/my/myInformation/myInformation'
-export const AUTHENTICATION_URL = '/pages/my/authentication/authentication'
-export const REVIEW_URL = '/pages/my/toExamine/toExamine'
-export const WALLET_URL = '/pages/my/myWallet/myWallet'
-export const BOND_URL = '/pages/my/bond/bond'
-export const COUPON_URL = '/pages/my/coupon/coupon'
-export const CUSTOMER_LINK_URL = '/pages/my/customer_link/customer_link'
 export const NO_TUTORIAL = '暂无学习教程'
 /** Learning tutorials among the advertised image lists. */
 const TUTORIAL_TYPE = 2
@@ -51,20 +43,20 @@ export function stars(start: unknown): boolean[] {
 }
 
 /** Where the review-dependent rows lead: never submitted, approved, anything else. */
-export function rowTarget(key: ShortcutKey, user: WorkerStatus, customerLink: string): Target | string | null {
+export function rowTarget(key: ShortcutKey, user: WorkerStatus, customerLink: string): NavTarget | null {
   const audit = user.audit_status
   switch (key) {
     case 'auth':
-      return numEq(audit, 0) ? AUTHENTICATION_URL : REVIEW_URL
+      return numEq(audit, 0) ? '/pages/my/authentication/authentication' : '/pages/my/toExamine/toExamine'
     case 'bond':
-      if (numEq(audit, 2)) return { url: BOND_URL, params: { type: text(user.is_earnest_week) } }
-      return numEq(audit, 0) ? AUTHENTICATION_URL : REVIEW_URL
+      if (numEq(audit, 2)) return { url: '/pages/my/bond/bond', params: { type: text(user.is_earnest_week) } }
+      return numEq(audit, 0) ? '/pages/my/authentication/authentication' : '/pages/my/toExamine/toExamine'
     case 'wallet':
-      return WALLET_URL
+      return '/pages/my/myWallet/myWallet'
     case 'coupon':
-      return COUPON_URL
+      return '/pages/my/coupon/coupon'
     case 'service':
-      return { url: CUSTOMER_LINK_URL, params: { url: customerLink } }
+      return { url: '/pages/my/customer_link/customer_link', params: { url: customerLink } }
     case 'tutorial':
       return null
   }
@@ -160,10 +152,10 @@ export default function createMyScreen(ctx: AppContext) {
       void loadTutorials()
     },
     openSettings(): void {
-      void router.navigateTo(SETTINGS_URL)
+      void router.navigateTo('/pages/set/set/set')
     },
     openProfile(): void {
-      void router.navigateTo(PROFILE_URL)
+      void router.navigateTo('/pages/my/myInformation/myInformation')
     },
     openTemperature(): void {
       temperature.open()

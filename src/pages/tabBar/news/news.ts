@@ -1,15 +1,14 @@
 import { reactive } from 'vue'
 import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
-import { MESSAGE_TAB_INDEX } from '@/core/routes'
+import type { RoutePath } from '@/core/routes'
+import { MESSAGE_TAB_INDEX } from '@/pages/routes'
 import { asDict, asDictList, isDict, readNumber, text, type Dict } from '@/core/values'
 
-export const NOTICE_URL = '/pages/my/notice/notice'
-export const ORDER_MESSAGE_URL = '/pages/my/orderMessage/orderMessage'
 export const NO_MESSAGE = '暂无新消息'
 
 /** Message types with a list screen of their own. */
-const TYPE_TARGETS: Record<number, string> = { 1: NOTICE_URL, 3: ORDER_MESSAGE_URL }
+const TYPE_TARGETS: Record<number, RoutePath> = { 1: '/pages/my/notice/notice', 3: '/pages/my/orderMessage/orderMessage' }
 
 export interface TypeRow {
   name: string
@@ -21,7 +20,7 @@ export interface TypeRow {
   /** Unread count to draw in the circle; '' draws none. */
   unread: string
   /** Screen the row opens, or '' when it leads nowhere. */
-  target: string
+  target: RoutePath | ''
 }
 
 export function typeRow(row: Dict): TypeRow {

@@ -8,9 +8,6 @@ import { tabLists, type OrderAction } from '@/core/order-status'
 import { asDict, text, type Dict } from '@/core/values'
 import { createReasonChoice, loadReasons, REASON_TYPE } from '@/core/worker-records'
 
-export const ORDER_DETAILS_URL = '/pages/order/orderDetails/orderDetails'
-export const REFUND_RECORD_URL = '/pages/order/refundRecord/refundRecord'
-export const ORDER_COUPON_URL = '/pages/order/myCoupon/myCoupon'
 
 export type OrderDialog = '' | 'withdraw' | 'cancel' | 'delete'
 
@@ -176,15 +173,15 @@ export default function createOrderScreen(ctx: AppContext) {
     },
 
     openRefunds(): void {
-      void router.navigateTo(REFUND_RECORD_URL)
+      void router.navigateTo('/pages/order/refundRecord/refundRecord')
     },
     openDetails(order: Dict): void {
       const sn = text(order.order_sn)
-      if (sn) void router.navigateTo({ url: ORDER_DETAILS_URL, params: { order_sn: sn } })
+      if (sn) void router.navigateTo({ url: '/pages/order/orderDetails/orderDetails', params: { order_sn: sn } })
     },
     issueCoupon(order: Dict): void {
       const sn = text(order.order_sn)
-      if (sn) void router.navigateTo({ url: ORDER_COUPON_URL, params: { id: sn } })
+      if (sn) void router.navigateTo({ url: '/pages/order/myCoupon/myCoupon', params: { id: sn } })
     },
 
     closeDialog,

@@ -9,11 +9,10 @@ import { HALL_QUOTE } from '@/components/grab/quote-dialog'
 import { createRefusal, HALL_REFUSAL, type RefusedOrder } from '@/components/grab/refusal'
 import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
-import { MESSAGE_TAB_INDEX } from '@/core/routes'
+import { MESSAGE_TAB_INDEX } from '@/pages/routes'
 import { safeImage } from '@/core/safe-url'
 import { asDict, numEq, readNumber, text, type Dict } from '@/core/values'
 
-export const DETAILS_URL = '/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 export const UPDATE_CHECK_DELAY = 1000
 
 /** "1" bidding orders, "2" assigned orders. */
@@ -178,7 +177,7 @@ export default function createHallScreen(ctx: AppContext) {
         ui.toast(GATE_TEXTS.notApproved)
         return
       }
-      void router.navigateTo({ url: DETAILS_URL, params: { id: order.order_sn, menutype: state.menutype } })
+      void router.navigateTo({ url: '/pages/order/OrderReceivingDetails/OrderReceivingDetails', params: { id: order.order_sn, menutype: state.menutype } })
     },
   }
 }

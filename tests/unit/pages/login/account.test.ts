@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { RoutePath } from '@/core/routes'
 import { TOKEN_KEY } from '@/core/sign-in-state'
 import createAgreementScreen, { agreementTitle } from '@/pages/login/agreement/agreement'
 import createForgotPasswordScreen from '@/pages/login/forgotPassword/forgotPassword'
@@ -12,7 +13,7 @@ const DOC = 'Get611b5deba6086'
 const REGISTER_URL = '/pages/login/register/register'
 
 /** The screen as the app reaches it: registration replaces the sign-in screen, the reset opens on top of it. */
-async function openOn<S>(path: string, factory: (ctx: ReturnType<typeof createTestApp>['ctx']) => S) {
+async function openOn<S>(path: RoutePath, factory: (ctx: ReturnType<typeof createTestApp>['ctx']) => S) {
   const t = createTestApp()
   await t.ctx.router.reLaunch('/pages/tabBar/login/login')
   if (path === REGISTER_URL) await t.ctx.router.redirectTo(path)

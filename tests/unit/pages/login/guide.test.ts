@@ -3,8 +3,10 @@ import { TOKEN_KEY } from '@/core/sign-in-state'
 import createGuideScreen, { guideSlide } from '@/pages/tabBar/advert/adver/adver'
 import createWebViewScreen from '@/pages/tabBar/webView/webView'
 import { webViewAddress } from '@/components/web-frame'
-import { HALL_URL, LOGIN_URL } from '@/pages/login/sign-in-flow'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+
+const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
+const LOGIN = '/pages/tabBar/login/login'
 
 const SLIDES = 'Get5c94aa1a043e7'
 const GUIDE = '/pages/tabBar/advert/adver/adver'
@@ -30,13 +32,13 @@ describe('launch guide', () => {
     const { t, s } = await openGuide(reply)
     expect(t.http.last(SLIDES)?.fields).toEqual({ typeid: 4 })
     expect(s.state.imageList).toEqual([])
-    expect(t.stack()).toEqual([LOGIN_URL])
+    expect(t.stack()).toEqual([LOGIN])
     expect(t.ui.toasts).toEqual([])
   })
 
   it.each([
-    ['a stored token', 'tk', [HALL_URL]],
-    ['no token', undefined, [LOGIN_URL]],
+    ['a stored token', 'tk', [HALL]],
+    ['no token', undefined, [LOGIN]],
   ])('going on with %s', async (_name, token, stack) => {
     const { t, s } = await openGuide(ok([slide(), slide()]), { token })
     expect(t.stack()).toEqual([GUIDE])
@@ -55,13 +57,13 @@ describe('launch guide', () => {
     t.device.storage.set(TOKEN_KEY, 'tk-later')
     s.start()
     await settle()
-    expect(t.stack()).toEqual([HALL_URL])
+    expect(t.stack()).toEqual([HALL])
 
     const empty = await openGuide(ok([slide()]))
     empty.t.device.storage.set(TOKEN_KEY, '')
     empty.s.start()
     await settle()
-    expect(empty.t.stack()).toEqual([LOGIN_URL])
+    expect(empty.t.stack()).toEqual([LOGIN])
   })
 
   it('never advances by itself', async () => {

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sign-in-state'
 import createLoginScreen from '@/pages/tabBar/login/login'
 import createCodeLoginScreen from '@/pages/login/qeq/qeq'
-import { HALL_URL, needsTemperature, NO_TOKEN } from '@/pages/login/sign-in-flow'
+import { needsTemperature, NO_TOKEN } from '@/pages/login/sign-in-flow'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+
+const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 
 const LOGIN = 'Get5c78dbfd977cf'
 const CODE_LOGIN = 'Get5c78dca45ebc1'
@@ -71,7 +73,7 @@ describe('password sign-in', () => {
     expect(t.device.storage.get(USER_INFO_KEY)).toMatchObject({ id: 7, mobile: '13800138000' })
     expect(t.ctx.globals.token).toBe('tk-new')
     expect(t.ui.toasts).toEqual(['登录成功'])
-    expect(t.stack()).toEqual([HALL_URL])
+    expect(t.stack()).toEqual([HALL])
   })
 
   it('sends an empty client id when the device has none or its push service fails', async () => {
@@ -110,7 +112,7 @@ describe('password sign-in', () => {
       expect(t.stack()).toEqual(['/pages/tabBar/login/login'])
     } else {
       expect(t.ui.toasts).toEqual(['登录成功'])
-      expect(t.stack()).toEqual([HALL_URL])
+      expect(t.stack()).toEqual([HALL])
     }
   })
 
@@ -124,7 +126,7 @@ describe('password sign-in', () => {
     await s.login()
     await settle()
     expect(s.temperature.state.show).toBe(false)
-    expect(t.stack()).toEqual([HALL_URL])
+    expect(t.stack()).toEqual([HALL])
 
     expect(needsTemperature(worker(), '')).toBe(false)
   })
@@ -148,7 +150,7 @@ describe('password sign-in', () => {
     s.temperature.cancel()
     s.skipTemperature()
     await settle()
-    expect(t.stack()).toEqual([HALL_URL])
+    expect(t.stack()).toEqual([HALL])
     expect(t.http.requests(REPORT)).toEqual([])
     expect(t.ctx.signIn.token).toBe('tk-new')
 
@@ -169,7 +171,7 @@ describe('password sign-in', () => {
     await settle()
     // no range check on this screen: the server decides
     expect(again.t.http.requests(REPORT).map((r) => r.fields.perature)).toEqual(['42', '42'])
-    expect(again.t.stack()).toEqual([HALL_URL])
+    expect(again.t.stack()).toEqual([HALL])
   })
 
   it('a refusal shows the server message, keeps the form and frees the button', async () => {
@@ -196,7 +198,7 @@ describe('password sign-in', () => {
     await s.login()
     await settle()
     expect(t.http.requests(LOGIN)).toHaveLength(3)
-    expect(t.stack()).toEqual([HALL_URL])
+    expect(t.stack()).toEqual([HALL])
   })
 
   it('a second tap while the sign-in is out sends nothing', async () => {
@@ -214,7 +216,7 @@ describe('password sign-in', () => {
     await first
     await settle()
     expect(t.ui.toasts).toEqual(['登录成功'])
-    expect(t.stack()).toEqual([HALL_URL])
+    expect(t.stack()).toEqual([HALL])
   })
 
   it('an accepted reply without a token signs nobody in', async () => {
@@ -287,7 +289,7 @@ describe('code sign-in', () => {
     await settle()
     expect(t.http.last(CODE_LOGIN)?.fields).toEqual({ mobile: '13800138000', code: '123456', type: 3, password: '', client_id: 'cid-test' })
     expect(t.ui.toasts).toEqual(['登录成功'])
-    expect(t.stack()).toEqual([HALL_URL])
+    expect(t.stack()).toEqual([HALL])
   })
 
   it.each([
@@ -308,7 +310,7 @@ describe('code sign-in', () => {
     await settle()
     expect(t.ui.lastToast).toBe(toast)
     expect(t.http.requests(REPORT)).toHaveLength(sent ? 1 : 0)
-    expect(t.stack()).toEqual([sent ? HALL_URL : '/pages/login/qeq/qeq'])
+    expect(t.stack()).toEqual([sent ? HALL : '/pages/login/qeq/qeq'])
   })
 
   it('a wrong code is the server refusal; a second tap while out sends nothing', async () => {

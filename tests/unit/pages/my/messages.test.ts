@@ -7,9 +7,12 @@ import { frameSandbox } from '@/components/web-frame'
 import createMessageDetailScreen from '@/pages/my/messageDetail/messageDetail'
 import createNoticeScreen, { noticeRow } from '@/pages/my/notice/notice'
 import createOrderMessageScreen, { orderMessageRow } from '@/pages/my/orderMessage/orderMessage'
-import createNewsScreen, { badgeChange, NOTICE_URL, ORDER_MESSAGE_URL, typeRow } from '@/pages/tabBar/news/news'
+import createNewsScreen, { badgeChange, typeRow } from '@/pages/tabBar/news/news'
 import NewsView from '@/pages/tabBar/news/news.vue'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+
+const NOTICE = '/pages/my/notice/notice'
+const ORDER_MESSAGE = '/pages/my/orderMessage/orderMessage'
 
 const TYPES = 'Get5d67ac9454d53'
 const TOTAL = 'Get5ff58503a5ab7'
@@ -51,10 +54,10 @@ describe('message type rows', () => {
   })
 
   it.each([
-    [1, '8.png', NOTICE_URL],
-    ['1', '8.png', NOTICE_URL],
-    [3, '7.png', ORDER_MESSAGE_URL],
-    ['3', '7.png', ORDER_MESSAGE_URL],
+    [1, '8.png', NOTICE],
+    ['1', '8.png', NOTICE],
+    [3, '7.png', ORDER_MESSAGE],
+    ['3', '7.png', ORDER_MESSAGE],
     [2, '7.png', ''],
     [undefined, '7.png', ''],
   ])('type %j: icon %s, opens %j', (msg_type, icon, target) => {
@@ -139,7 +142,7 @@ describe('the messages tab', () => {
     await settle()
     s.openRow(s.state.rows[0])
     await settle()
-    expect(t.stack()).toEqual([ORDER_MESSAGE_URL, NOTICE_URL])
+    expect(t.stack()).toEqual([ORDER_MESSAGE, NOTICE])
   })
 
   it('draws "暂无新消息" with no time and no circle for a row of the wrong shape', async () => {

@@ -4,9 +4,7 @@ import { nextTick } from 'vue'
 import { CTX } from '@/app/inject'
 import { ORDER_GATE } from '@/components/temperature/temperature'
 import createMyScreen, {
-  AUTHENTICATION_URL,
   profileCard,
-  REVIEW_URL,
   rowTarget,
   stars,
   temperatureText,
@@ -15,6 +13,9 @@ import createMyScreen, {
 } from '@/pages/tabBar/my/my'
 import MyView from '@/pages/tabBar/my/my.vue'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+
+const AUTHENTICATION = '/pages/my/authentication/authentication'
+const REVIEW = '/pages/my/toExamine/toExamine'
 
 const USER = 'Get5c78c4772da97'
 const SWITCHES = 'Get60e561cd51d26'
@@ -92,13 +93,13 @@ describe('where the shortcut rows lead', () => {
   const bond = (week: unknown) => ({ url: '/pages/my/bond/bond', params: { type: String(week) } })
   it.each([
     // audit_status, 实名认证, 保证金
-    [0, AUTHENTICATION_URL, AUTHENTICATION_URL],
-    ['0', AUTHENTICATION_URL, AUTHENTICATION_URL],
-    [1, REVIEW_URL, REVIEW_URL],
-    [3, REVIEW_URL, REVIEW_URL],
-    [2, REVIEW_URL, bond(1)],
-    ['2', REVIEW_URL, bond(1)],
-    [undefined, REVIEW_URL, REVIEW_URL],
+    [0, AUTHENTICATION, AUTHENTICATION],
+    ['0', AUTHENTICATION, AUTHENTICATION],
+    [1, REVIEW, REVIEW],
+    [3, REVIEW, REVIEW],
+    [2, REVIEW, bond(1)],
+    ['2', REVIEW, bond(1)],
+    [undefined, REVIEW, REVIEW],
   ])('audit status %j', (audit_status, auth, bondTarget) => {
     const user = worker({ audit_status, is_earnest_week: 1 })
     expect(rowTarget('auth', user, '')).toEqual(auth)

@@ -4,9 +4,7 @@ import type { AppContext } from '@/core/context'
 import { safeImage, safeLink } from '@/core/safe-url'
 import { TOKEN_KEY } from '@/core/sign-in-state'
 import { asDictList, numEq, readNumber, text, type Dict } from '@/core/values'
-import { HALL_URL, LOGIN_URL } from '@/pages/login/sign-in-flow'
 
-export const WEB_VIEW_URL = '/pages/tabBar/webView/webView'
 /** The guide's place among the platform's picture slots. */
 export const GUIDE_TYPEID = 4
 
@@ -47,8 +45,8 @@ export default function createGuideScreen(ctx: AppContext) {
     if (leaving) return
     leaving = true
     const token = device.storage.get(TOKEN_KEY)
-    if (typeof token === 'string' && token !== '') void router.switchTab(HALL_URL)
-    else void router.reLaunch(LOGIN_URL)
+    if (typeof token === 'string' && token !== '') void router.switchTab('/pages/tabBar/orderReceivingHall/orderReceivingHall')
+    else void router.reLaunch('/pages/tabBar/login/login')
   }
 
   async function load(): Promise<void> {
@@ -77,7 +75,7 @@ export default function createGuideScreen(ctx: AppContext) {
     tapSlide(index: number): void {
       const slide = state.imageList[index]
       if (!slide) return
-      if (slide.href) void router.navigateTo({ url: WEB_VIEW_URL, params: { url: slide.href } })
+      if (slide.href) void router.navigateTo({ url: '/pages/tabBar/webView/webView', params: { url: slide.href } })
       // A video slide without a usable address would leave a black player with nothing to pause.
       if (slide.hasVideo && slide.video) {
         if (state.videoindex !== index) state.timevideo = 0
