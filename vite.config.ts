@@ -12,7 +12,7 @@ import { routePreload } from './build/route-preload.ts'
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload('/pages/tabBar/advert/adver/adver')],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload('src/pages/routes.ts')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -8,6 +8,8 @@ import { startSimServer } from '../sim/server'
 import { launch, markScript, median, throttle } from './browser'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// Its own build folder: dist/ and dist-<name> belong to other builds.
+const DIST = resolve('dist-bench-startup')
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const APP_MARKS = {
   frame: `[data-route="${HALL}"] .top-bar, [data-route="${HALL}"] [data-test="hall-frame"]`,
@@ -60,9 +62,9 @@ async function signIn(base: string): Promise<string> {
 }
 
 export async function runStartup(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
   execFileSync('npx', ['vite', 'build', '--config', 'bench/empty/vite.config.ts'], { stdio: 'inherit' })
-  const app = await startSimServer({ port: 0, host: '127.0.0.1', distDir: resolve('dist'), quiet: true })
+  const app = await startSimServer({ port: 0, host: '127.0.0.1', distDir: DIST, quiet: true })
   const empty = await startSimServer({ port: 0, host: '127.0.0.1', distDir: resolve('dist-bench-empty'), quiet: true })
   try {
     const token = await signIn(app.url)
@@ -70,7 +72,7 @@ export async function runStartup(): Promise<void> {
     const e: Sample[] = []
     for (let i = 0; i < RUNS; i++) {
       e.push(await measure(empty.url + '/', resolve('dist-bench-empty'), EMPTY_MARKS, null, 'frame'))
-      a.push(await measure(`${app.url}/#${HALL}`, resolve('dist'), APP_MARKS, token, 'firstRow'))
+      a.push(await measure(`${app.url}/#${HALL}`, DIST, APP_MARKS, token, 'firstRow'))
     }
     const eFrame = median(e.map((s) => s.marks.frame))
     const aFrame = median(a.map((s) => Math.max(s.marks.frame, s.marks.tabs)))

@@ -423,6 +423,7 @@ export const ROUTE_TABLE = defineRoutes({
 type TablePath = (typeof ROUTE_TABLE.routes)[number]['path']
 
 declare module '@/core/routes' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RouteRegistry extends Record<TablePath, true> {}
 }
 
