@@ -1,4 +1,4 @@
-import type { Device } from '@/platform/ports'
+import type { Device, UiPort } from '@/platform/ports'
 import { ApiClient } from './api-client'
 import { createApi, type Api } from './api'
 import { apiUrls } from './api-urls'
@@ -11,7 +11,6 @@ import { ScreenRouter } from './router'
 import { RouteTable, type RouteTableSpec } from './routes'
 import { computeMetrics, type ScreenMetrics } from './screen-metrics'
 import { createSignInState, type SignInState } from './sign-in-state'
-import type { UiPort } from './ui'
 import { VoiceAlert } from './voice-alert'
 
 /** Everything a screen can reach; built once at start-up (tests build it from fakes). */

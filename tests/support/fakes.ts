@@ -2,6 +2,7 @@ import type {
   AppHostPort,
   AudioPort,
   ClipboardPort,
+  ConfirmOptions,
   Device,
   DownloadResult,
   GeoPosition,
@@ -21,10 +22,10 @@ import type {
   StoragePort,
   SystemInfo,
   SystemInfoPort,
+  UiPort,
   UploadRequest,
 } from '@/platform/ports'
 import { apiUrls, type ApiKey } from '@/core/api-urls'
-import type { ConfirmOptions, UiPort } from '@/core/ui'
 
 const keyById = new Map(Object.entries(apiUrls).map(([k, p]) => [p.slice(4), k as ApiKey]))
 

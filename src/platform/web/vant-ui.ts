@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ConfirmOptions, UiPort } from '@/core/ui'
+import type { ConfirmOptions, UiPort } from '@/platform/ports'
 
 // Vant's function-call widgets (and the icon font their styles carry) load on first
 // use, so they stay off the first screen's path.
