@@ -1,6 +1,3 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { Hono } from 'hono'
 import { UPLOAD_PATH } from '../src/core/api-urls'
 import { consoleRoutes } from './routes/console'
@@ -13,6 +10,7 @@ import { PushHub } from './push'
 import { seedState } from './seed'
 import type { SimState } from './state'
 
+import { createUploads } from './uploads'
 export interface SimOptions {
   /** The built app to serve at "/" (index.html for unknown paths). */
   distDir?: string
@@ -35,21 +33,14 @@ export interface SimApp {
 export function createSimApp(opts: SimOptions = {}): SimApp {
   const now = opts.now ?? Date.now
   const state = seedState(now())
-  let uploadDir: string | null = null
   const sim: Sim = { state, now, log: opts.log ?? (() => {}), push: new PushHub(), images: demoPictures() }
 
-  const uploads = {
-    dir(): string {
-      if (!uploadDir) uploadDir = mkdtempSync(join(tmpdir(), 'corvane-sim-'))
-      return uploadDir
-    },
-    existingDir: () => uploadDir,
-  }
+  const uploads = createUploads()
 
   const reset = () => {
     const fresh = seedState(now())
     for (const k of Object.keys(fresh) as (keyof SimState)[]) (state as unknown as Record<string, unknown>)[k] = fresh[k]
-    if (uploadDir) for (const f of readdirSync(uploadDir)) rmSync(join(uploadDir, f), { force: true })
+    uploads.clear()
     sim.log('[重置] 数据已恢复为初始状态')
   }
 
@@ -75,10 +66,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     reset,
     dispose() {
       sim.push.closeAll()
-      if (uploadDir) rmSync(uploadDir, { recursive: true, force: true })
-      uploadDir = null
+      uploads.dispose()
     },
   }
 }
-
-export type Uploads = { dir(): string; existingDir(): string | null }

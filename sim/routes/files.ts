@@ -3,7 +3,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { Hono } from 'hono'
-import type { Uploads } from '../app'
+import type { Uploads } from '../uploads'
 import type { Sim } from '../domain'
 import { contentTypes, imageName } from '../images'
 
