@@ -3,7 +3,7 @@ import {
 } from './domain'
 import { Fields, refuse, type RawFields } from './lib/fields'
 import { DAY, HOUR, formatSlot, startOfDay } from './lib/time'
-import { seedSn } from './seed'
+import { emptyAuth, seedSn } from './seed'
 import { findOrder, findWorker, nextId, type Customer, type Order, type Worker } from './state'
 
 // What the customer and the platform do, as the console and its JSON API offer it.
@@ -294,6 +294,14 @@ export function decideAuthentication(sim: Sim, raw: RawFields) {
   w.auth.audit_reason = approve ? '' : f.limited('reason', 200, '拒绝原因不能超过200字') || '证件照片不清晰，请重新上传'
   w.auth.audit_time = sim.now()
   notify(sim, w, approve ? '认证已通过' : '认证未通过')
+  return { worker: w.mobile, audit_status: w.auth.audit_status }
+}
+
+/** Forgets a worker's authentication: as if nothing was ever submitted (the form starts empty). */
+export function resetAuthentication(sim: Sim, raw: RawFields) {
+  const w = workerOf(sim, new Fields(raw))
+  w.auth = emptyAuth()
+  sim.log(`[认证] ${w.mobile} 的认证资料已清空`)
   return { worker: w.mobile, audit_status: w.auth.audit_status }
 }
 

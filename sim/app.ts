@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { UPLOAD_PATH } from '../src/core/api-urls'
 import { consoleRoutes } from './routes/console'
 import { apiRoutes } from './routes/endpoints'
+import { geocodeRoutes } from './routes/qualification'
 import { staticRoutes } from './routes/files'
 import { uploadRoute } from './routes/upload'
 import type { Sim } from './domain'
@@ -50,6 +51,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     c.header('X-Content-Type-Options', 'nosniff')
   })
   app.route('/', uploadRoute(sim, uploads, '/api' + UPLOAD_PATH))
+  app.route('/', geocodeRoutes())
   app.route('/', apiRoutes(sim))
   app.get('/push', (c) => sim.push.open(c.req.header('last-event-id') ?? null))
   app.route('/', consoleRoutes(sim, reset))

@@ -27,6 +27,7 @@ export const CONSOLE_ACTIONS: Record<string, Action> = {
   'refunds/request': actions.requestRefund,
   'refunds/decide': actions.decideRefund,
   'auth/decide': actions.decideAuthentication,
+  'auth/reset': actions.resetAuthentication,
   'withdrawals/decide': actions.decideWithdrawal,
   'bond/pay': actions.confirmBondPayment,
   'bond/release': actions.decideBondRelease,
