@@ -124,6 +124,8 @@ export interface AppHostPort {
   canInstallPackages?: boolean
   restart(): void
   lockPortrait(): void
+  /** Turns the app to landscape for a full-screen player; false where the platform will not (lockPortrait undoes it). */
+  lockLandscape?(): Promise<boolean>
   /** Launch arguments once; later calls return "" until new ones arrive. */
   takeLaunchArgs(): string
   /** The app came to the front again. */

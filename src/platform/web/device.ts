@@ -98,15 +98,36 @@ function takeSearch(): string {
   return search
 }
 
+const orientation = () => screen.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+
 function host(appVersion: string): AppHostPort {
+  // Whether the app itself went full screen for the player (and so leaves it again).
+  let ownFullscreen = false
   return {
     getVersion: async () => appVersion,
     // The web "package" is the site itself: the next load serves the new build.
     installPackage: async (filePath) => (filePath ? { ok: true, value: undefined } : { ok: false, reason: 'failed' }),
     restart: () => window.location.reload(),
     lockPortrait: () => {
-      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
-      o?.lock?.('portrait-primary').catch(() => {})
+      if (ownFullscreen && document.fullscreenElement) void document.exitFullscreen().catch(() => {})
+      ownFullscreen = false
+      orientation()?.lock?.('portrait-primary').catch(() => {})
+    },
+    // Browsers turn the screen only in full screen, which needs the tap that opened the player.
+    lockLandscape: async () => {
+      const o = orientation()
+      if (!o?.lock) return false
+      try {
+        const active = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation?.isActive
+        if (!document.fullscreenElement && active && document.documentElement.requestFullscreen) {
+          await document.documentElement.requestFullscreen({ navigationUI: 'hide' })
+          ownFullscreen = true
+        }
+        await o.lock('landscape')
+        return true
+      } catch {
+        return false
+      }
     },
     takeLaunchArgs: takeSearch,
     onShow: (h) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && h()),
