@@ -8,6 +8,8 @@ import { formatTime } from '../lib/time'
 import { findWorker, type Order } from '../state'
 import { providerPayment, setBond, setBondLimit } from './bond'
 import { unbindAccount } from './payout'
+import { setCouponPresets } from './coupons'
+import { setReview } from './review'
 
 const CONSOLE_HTML = new URL('../console.html', import.meta.url)
 
@@ -27,6 +29,7 @@ export const CONSOLE_ACTIONS: Record<string, Action> = {
   'refunds/request': actions.requestRefund,
   'refunds/decide': actions.decideRefund,
   'auth/decide': actions.decideAuthentication,
+  'auth/set': setReview,
   'auth/reset': actions.resetAuthentication,
   'withdrawals/decide': actions.decideWithdrawal,
   'bond/pay': actions.confirmBondPayment,
@@ -35,6 +38,7 @@ export const CONSOLE_ACTIONS: Record<string, Action> = {
   'bond/set': setBond,
   'bond/limit': setBondLimit,
   'accounts/unbind': unbindAccount,
+  'coupons/presets': setCouponPresets,
   'notices': actions.sendNotice,
   'feedback/reply': actions.replyFeedback,
   'push': actions.sendPush,

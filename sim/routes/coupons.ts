@@ -1,6 +1,7 @@
 import { ok, paged, type EndpointTable } from '../api'
-import { money, viewStatus } from '../domain'
-import { refuse } from '../lib/fields'
+import { money, viewStatus, type Sim } from '../domain'
+import { Fields, refuse, type RawFields } from '../lib/fields'
+import { parseCents } from '../lib/money'
 import { formatDate, formatTime, parseDay, startOfDay } from '../lib/time'
 import { findOrder, nextId, type Coupon } from '../state'
 
@@ -100,4 +101,20 @@ export const couponEndpoints: EndpointTable = {
       return ok(null, '发放成功')
     },
   },
+}
+
+// ---- console ----------------------------------------------------------------
+
+/** Replaces one preset list (`cate` 1 thresholds, 2 reductions) by the amounts given; an empty list offers nothing. */
+export function setCouponPresets(sim: Sim, raw: RawFields) {
+  const f = new Fields(raw)
+  const cate = f.oneOf('cate', [1, 2], 'cate 须为 1（满减门槛）或 2（满减金额）')
+  const list = Array.isArray(raw.money) ? raw.money : typeof raw.money === 'string' ? raw.money.split(/[,，\s]+/).filter(Boolean) : refuse('money 须为金额列表')
+  if (list.length > 12) refuse('最多12个金额')
+  const cents = list.map((m) => parseCents(String(m)) ?? refuse(`金额不正确：${String(m)}`))
+  if (cents.some((c) => c <= 0 || c > 10_000_00)) refuse('金额须在0.01到10000.00之间')
+  const presets = sim.state.platform.couponPresets
+  const base = cate === 1 ? 100 : 200
+  presets[cate] = [...new Set(cents)].sort((a, b) => a - b).map((c, i) => ({ id: base + i + 1, cents: c }))
+  return { cate, money: presets[cate].map((p) => money(p.cents)) }
 }

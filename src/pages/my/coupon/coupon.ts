@@ -1,7 +1,36 @@
+import type { Coupon } from '@/core/api/coupons'
 import type { AppContext } from '@/core/context'
-import type { ScreenHooks } from '@/core/screen'
+import { runAction } from '@/lib/action'
+import { createGuard } from '@/lib/guard'
+import { createCouponList } from './coupon-list'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** The worker's coupons; a coupon is deleted after a confirmation. */
+export default function createCouponScreen(ctx: AppContext) {
+  const { api, ui } = ctx
+  const coupons = createCouponList(ctx)
+  const deleting = createGuard()
+  let asking = false
+  let alive = true
+
+  return {
+    ...coupons,
+    deleting,
+    async remove(coupon: Coupon): Promise<void> {
+      if (!coupon.id || asking || deleting.busy) return
+      asking = true
+      const yes = await ui.confirm({ title: '提示', content: '您确定要删除该优惠券吗?' }).finally(() => (asking = false))
+      if (!yes || !alive) return
+      await runAction(ui, {
+        guard: deleting,
+        send: () => api.coupons.remove(coupon.id),
+        alive: () => alive,
+        onOk: () => coupons.removeById(coupon.id),
+      })
+    },
+    onUnload(): void {
+      alive = false
+    },
+  }
 }
+
+export type CouponScreen = ReturnType<typeof createCouponScreen>

@@ -1,7 +1,3 @@
-import type { AppContext } from '@/core/context'
-import type { ScreenHooks } from '@/core/screen'
-
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
-}
+// No screen opens this address. It used to show fixed amounts and go back without
+// saving; it is now the creation form itself, so that "确认添加" does what it says.
+export { default } from '@/pages/my/addDiscount/addDiscount'
