@@ -18,7 +18,7 @@ const bin = (name) => {
 const build = spawnSync(bin('vite'), ['build'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, VITE_PUSH_URL: '/push' },
+  env: { ...process.env, VITE_PUSH_URL: '/push', VITE_GEOCODE_URL: '/api/geo/reverse' },
   shell: process.platform === 'win32',
 })
 if (build.status !== 0) {

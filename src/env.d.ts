@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_IS_DEV?: string
   readonly VITE_SERIAL?: string
   readonly VITE_PUSH_URL?: string
+  /** The reverse look-up that names the province and city of a position; "" = none. */
+  readonly VITE_GEOCODE_URL?: string
 }
 
 interface ImportMeta {

@@ -13,6 +13,7 @@ import type {
 } from '../ports'
 import { webAudio } from './audio'
 import { webHttp } from './http'
+import { webLocation } from './location'
 import { webPush } from './push'
 import { webStorage } from './storage'
 
@@ -73,18 +74,8 @@ const phone: PhonePort = {
   },
 }
 
-const location: LocationPort = {
-  getPosition() {
-    return new Promise((resolve, reject) => {
-      if (!navigator.geolocation) return reject(new Error('no geolocation'))
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => reject(new Error(e.message)),
-        { timeout: 10000 },
-      )
-    })
-  },
-}
+// Coordinates from the browser, names from the reverse look-up (VITE_GEOCODE_URL).
+const location: LocationPort = webLocation({ reverseUrl: import.meta.env.VITE_GEOCODE_URL ?? '' })
 
 const payment: PaymentPort = { pay: async () => unavailable }
 const oauth: OAuthPort = { login: async () => unavailable }

@@ -1,0 +1,79 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { CTX } from '@/app/inject'
+import createAuthenticationScreen from '@/pages/my/authentication/authentication'
+import AuthenticationView from '@/pages/my/authentication/authentication.vue'
+import createCoverageScreen, { EMPTY_AREAS } from '@/pages/my/coverage/index'
+import CoverageView from '@/pages/my/coverage/index.vue'
+import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+
+const labels = (w: ReturnType<typeof mount>) => w.findAll('.auth-row .label').map((l) => l.text())
+
+describe('authentication form view', () => {
+  it.each([
+    ['1', ['姓名', '手机号', '身份证号', '居住地区', '详情地址', '服务区域', '服务技能'], true],
+    ['2', ['公司名称', '公司所在地', '公司详情地址', '统一社会信用码', '营业执照', '服务区域', '服务技能', '法人姓名', '法人手机'], false],
+    ['3', [], false],
+  ])('kind %s: its rows in order, the card photos only for a person', async (type, rows, cards) => {
+    const t = createTestApp({ token: 'tk' })
+    t.http.on('Get61288db5411a4', ok({ type, card_back: '/uploads/b.png' }))
+    const s = t.open(createAuthenticationScreen)
+    await settle()
+    const w = mount(AuthenticationView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
+    await nextTick()
+    expect(labels(w)).toEqual(rows)
+    expect(w.find('[data-test="photo-card_back"]').exists()).toBe(cards)
+    if (cards) {
+      expect(w.find('[data-test="photo-card_back"] img').attributes('src')).toBe('/uploads/b.png')
+      expect(w.find('[data-test="photo-card_front"] img').attributes('src')).toBe('/static/images/54.png')
+      expect(w.text()).toContain('人像照')
+      expect(w.text()).toContain('（实例）')
+    }
+    expect(w.findAll('[data-test="kind"] .chosen').map((c) => c.text())).toEqual(type === '1' ? ['个人'] : type === '2' ? ['个体/企业'] : [])
+  })
+
+  it('typing a letter into the mobile field leaves the digits only, in the field too', async () => {
+    const t = createTestApp({ token: 'tk' })
+    t.http.on('Get61288db5411a4', refused())
+    const s = t.open(createAuthenticationScreen)
+    await settle()
+    const w = mount(AuthenticationView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
+    const input = w.find('input[placeholder="请输入手机号"]')
+    await input.setValue('138a0013')
+    expect((input.element as HTMLInputElement).value).toBe('1380013')
+    expect(s.state.form.mobile).toBe('1380013')
+  })
+})
+
+describe('service area view', () => {
+  it('while locating: the waiting line, no empty text and no button; then the empty text; with areas: the rows and "确定"', async () => {
+    const t = createTestApp()
+    let answer: (v: { latitude: number; longitude: number; province?: string }) => void = () => {}
+    t.device.location.getPosition = () => new Promise((r) => (answer = r))
+    t.http.on('getProvinceText', ok([{ name: '浙江省', children: [{ label: '杭州市' }, { label: '宁波市' }] }]))
+    const s = t.open(createCoverageScreen)
+    const w = mount(CoverageView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
+    await nextTick()
+    expect(w.find('.waiting').text()).toBe('正在定位…')
+    expect(w.text()).not.toContain(EMPTY_AREAS)
+    expect(w.find('.confirm').exists()).toBe(false)
+    answer({ latitude: 30, longitude: 120, province: '浙江省' })
+    await settle()
+    await nextTick()
+    expect(w.findAll('.area .name').map((n) => n.text())).toEqual(['杭州市', '宁波市'])
+    expect(w.find('.confirm').exists()).toBe(true)
+    await w.find('.area .mark').trigger('click')
+    expect(w.find('.area .mark img').attributes('src')).toBe('/static/images/13.png')
+    expect(w.findAll('.area .mark img')[1].attributes('src')).toBe('/static/images/14.png')
+
+    const u = createTestApp()
+    u.device.location.position = 'fail'
+    const v = u.open(createCoverageScreen)
+    const x = mount(CoverageView, { props: { screen: v }, global: { provide: { [CTX as symbol]: u.ctx } } })
+    await settle()
+    await nextTick()
+    expect(x.text()).toContain(EMPTY_AREAS)
+    expect(x.find('.confirm').exists()).toBe(false)
+  })
+})
