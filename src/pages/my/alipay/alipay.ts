@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/context'
-import type { ScreenHooks } from '@/core/screen'
+import { createBindingForm } from '../accountBinding/binding-form'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** Binding the Alipay payout account. */
+export default function createAlipayScreen(ctx: AppContext) {
+  return createBindingForm(ctx, 'alipay')
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
+/** After a bond release request: a fixed message; it loads nothing. */
+export default function createApplicationSucceededScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
   return { ctx }
 }

@@ -1,7 +1,9 @@
 import type { AppContext } from '@/core/context'
-import type { ScreenHooks } from '@/core/screen'
+import { createPaymentFlow } from './payment-flow'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** Paying the bond: the minimum comes as the query's `money`. */
+export default function createPaymentScreen(ctx: AppContext) {
+  return createPaymentFlow(ctx, { minimumFromRecords: false })
 }
+
+export type PaymentScreen = ReturnType<typeof createPaymentScreen>

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/context'
-import type { ScreenHooks } from '@/core/screen'
+import { createBindingForm } from '../accountBinding/binding-form'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** Binding the WeChat payout account; the query's `openid` comes from a WeChat sign-in. */
+export default function createWeChatScreen(ctx: AppContext) {
+  return createBindingForm(ctx, 'wechat')
 }
