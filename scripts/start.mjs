@@ -1,5 +1,6 @@
-// npm start: builds the app with the local push stream, then runs the local platform
-// serving it (PORT, default 8080). Ctrl+C stops both.
+// npm start: builds the demo app (local push stream, simulated payment and WeChat
+// sign-in), then runs the local platform serving it (PORT, default 8080). Ctrl+C
+// stops both.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -18,7 +19,7 @@ const bin = (name) => {
 const build = spawnSync(bin('vite'), ['build'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, VITE_PUSH_URL: '/push', VITE_GEOCODE_URL: '/api/geo/reverse' },
+  env: { ...process.env, VITE_PUSH_URL: '/push', VITE_SIMULATED_SERVICES: '1', VITE_GEOCODE_URL: '/api/geo/reverse' },
   shell: process.platform === 'win32',
 })
 if (build.status !== 0) {

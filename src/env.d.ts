@@ -13,6 +13,8 @@ interface ImportMetaEnv {
 }
 
 interface ImportMeta {
+  /** "1": the demo build's simulated payment and WeChat sign-in (never in a production build). */
+  readonly VITE_SIMULATED_SERVICES?: string
   readonly env: ImportMetaEnv
 }
 

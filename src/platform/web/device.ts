@@ -6,8 +6,6 @@ import type {
   HistoryState,
   LocationPort,
   MediaPort,
-  OAuthPort,
-  PaymentPort,
   PhonePort,
   SystemInfoPort,
 } from '../ports'
@@ -15,9 +13,8 @@ import { webAudio } from './audio'
 import { webHttp } from './http'
 import { webLocation } from './location'
 import { webPush } from './push'
+import { webOAuth, webPayment } from './services'
 import { webStorage } from './storage'
-
-const unavailable = { ok: false as const, reason: 'unavailable' as const }
 
 function platformName(ua: string): string {
   if (/android/i.test(ua)) return 'android'
@@ -76,9 +73,6 @@ const phone: PhonePort = {
 
 // Coordinates from the browser, names from the reverse look-up (VITE_GEOCODE_URL).
 const location: LocationPort = webLocation({ reverseUrl: import.meta.env.VITE_GEOCODE_URL ?? '' })
-
-const payment: PaymentPort = { pay: async () => unavailable }
-const oauth: OAuthPort = { login: async () => unavailable }
 
 /** Launch arguments on the web: a "?path=..." search part of the address the app opened with. */
 function takeSearch(): string {
@@ -154,8 +148,8 @@ export function createWebDevice(opts: { pushUrl: string; appVersion: string }): 
     clipboard,
     phone,
     location,
-    payment,
-    oauth,
+    payment: webPayment(),
+    oauth: webOAuth(),
     host: host(opts.appVersion),
     history,
   }
