@@ -10,11 +10,11 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_URL?: string
   /** The reverse look-up that names the province and city of a position; "" = none. */
   readonly VITE_GEOCODE_URL?: string
+  /** "1": the demo build's simulated payment and WeChat sign-in (never in a production build). */
+  readonly VITE_SIMULATED_SERVICES?: string
 }
 
 interface ImportMeta {
-  /** "1": the demo build's simulated payment and WeChat sign-in (never in a production build). */
-  readonly VITE_SIMULATED_SERVICES?: string
   readonly env: ImportMetaEnv
 }
 
