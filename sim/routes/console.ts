@@ -11,6 +11,8 @@ import { unbindAccount } from './payout'
 import { setCouponPresets } from './coupons'
 import { setReview } from './review'
 
+import { setCancelNotice, setCancelReasons, setCancellation } from './cancellation'
+import { platformSettingsView, setPlatformSettings } from './settings'
 const CONSOLE_HTML = new URL('../console.html', import.meta.url)
 
 type Action = (sim: Sim, raw: RawFields) => unknown
@@ -44,6 +46,10 @@ export const CONSOLE_ACTIONS: Record<string, Action> = {
   'push': actions.sendPush,
 }
 
+  'cancellation/set': setCancellation,
+  'cancellation/reasons': setCancelReasons,
+  'cancellation/notice': setCancelNotice,
+  'settings/platform': setPlatformSettings,
 const STATUS_TEXT: Record<number, string> = {
   [-1]: '已取消', 1: '待报价', 2: '已报价', 3: '待支付', 4: '待服务', 5: '服务中', 6: '待验收', 7: '待评价', 8: '已完成', 9: '退款中',
 }
@@ -114,6 +120,7 @@ export function stateView(sim: Sim, workerKey?: string) {
   }
 }
 
+    settings: platformSettingsView(sim),
 export function consoleRoutes(sim: Sim, reset: () => void): Hono {
   const app = new Hono()
   const html = readFileSync(CONSOLE_HTML, 'utf8')

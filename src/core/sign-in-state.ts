@@ -68,14 +68,26 @@ export function createSignInState({ storage, host, globals }: Deps) {
       return storage.keys().filter((k) => !SIGN_IN_KEYS.includes(k))
     }
 
-    function getAppCache(): void {
-      appRubbishCacheSize.value = formatSize(storage.sizeInBytes(cacheKeys()))
+    // The cache: stored keys other than the sign-in state, plus what the storage keeps
+    // outside its keys (cachedBytes). The keys' size is known at once, the rest later.
+    let measuring = 0
+    async function getAppCache(): Promise<void> {
+      const mine = ++measuring
+      const own = storage.sizeInBytes(cacheKeys())
+      appRubbishCacheSize.value = formatSize(own)
+      if (!storage.cachedBytes) return
+      const extra = await storage.cachedBytes().catch(() => 0)
+      if (mine === measuring) appRubbishCacheSize.value = formatSize(own + extra)
     }
 
     /** Empties the app's cache; the sign-in state stays. */
-    function appClearCache(): void {
+    async function appClearCache(): Promise<void> {
       for (const k of cacheKeys()) storage.remove(k)
-      getAppCache()
+      const clearing = storage.clearCached?.().catch(() => undefined)
+      measuring++
+      appRubbishCacheSize.value = formatSize(storage.sizeInBytes(cacheKeys()))
+      await clearing
+      await getAppCache()
     }
 
     /**

@@ -45,6 +45,10 @@ export interface StoragePort {
   keys(): string[]
   /** Approximate size of these keys and their values, for the cache figure. */
   sizeInBytes(keys: string[]): number
+  /** Bytes the app keeps outside this store and may give back (the browser's Cache Storage); absent: none. */
+  cachedBytes?(): Promise<number>
+  /** Empties that space; the keys of this store are not touched. */
+  clearCached?(): Promise<void>
 }
 
 export interface SystemInfo {

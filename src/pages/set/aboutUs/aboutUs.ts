@@ -1,7 +1,30 @@
+import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
-import type { ScreenHooks } from '@/core/screen'
+import { latest } from '@/lib/action'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** "关于我们": the logo, the version and the platform's legal line. */
+export default function createAboutUsScreen(ctx: AppContext) {
+  const state = reactive({ copyright: '', loaded: false })
+  const lines = latest()
+  let alive = true
+
+  return {
+    state,
+    get version(): string {
+      return ctx.signIn.appVersion
+    },
+    onShow(): void {
+      void ctx.signIn.getAppVersion()
+      const current = lines.begin()
+      void ctx.api.worker.switches().then((r) => {
+        if (!current() || !alive) return
+        state.loaded = true
+        if (r?.ok) state.copyright = r.data.web_site_copyright_rider.trim()
+      })
+    },
+    onUnload(): void {
+      alive = false
+      lines.cancel()
+    },
+  }
 }

@@ -1,7 +1,11 @@
+import { CODE_KIND } from '@/core/api/security'
 import type { AppContext } from '@/core/context'
-import type { ScreenHooks } from '@/core/screen'
+import { createNumberCheck } from '../mobileVerification/number-check'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** The mobile number change, step one: an SMS code to the current number. */
+export default function createBindMobileScreen(ctx: AppContext) {
+  return createNumberCheck(ctx, {
+    type: CODE_KIND.currentMobile,
+    next: (_code, mobile) => ({ url: '/pages/set/newPhoneNumber/newPhoneNumber', params: { mobile } }),
+  })
 }

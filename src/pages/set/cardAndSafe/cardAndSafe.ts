@@ -1,7 +1,15 @@
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** "账号与安全": the way to the password change and to the change of the bound number. */
+export default function createCardAndSafeScreen(ctx: AppContext) {
+  const screen = {
+    changePassword(): void {
+      void ctx.router.navigateTo('/pages/set/changePwd/changePwd')
+    },
+    changeMobile(): void {
+      void ctx.router.navigateTo('/pages/set/bindMobile/bindMobile')
+    },
+  }
+  return screen as typeof screen & ScreenHooks
 }

@@ -1,7 +1,15 @@
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** "修改密码": with the old password, or with an SMS code to the bound number. */
+export default function createChangePwdScreen(ctx: AppContext) {
+  const screen = {
+    withOldPassword(): void {
+      void ctx.router.navigateTo('/pages/set/changePwdOldCode/changePwdOldCode')
+    },
+    withPhone(): void {
+      void ctx.router.navigateTo('/pages/set/mobileVerification/mobileVerification')
+    },
+  }
+  return screen as typeof screen & ScreenHooks
 }

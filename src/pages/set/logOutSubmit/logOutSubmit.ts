@@ -1,7 +1,20 @@
-import type { AppContext } from '@/core/context'
+import { reactive } from 'vue'
 import type { ScreenHooks } from '@/core/screen'
+import type { Query } from '@/core/url'
+import { text } from '@/core/values'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** The result: a request just filed ("wait"), or one already being processed, with its reason. */
+export default function createLogOutSubmitScreen() {
+  const state = reactive({ wait: '', type: '' })
+  const screen = {
+    state,
+    get filed(): boolean {
+      return state.wait === 'wait'
+    },
+    onLoad(query: Query): void {
+      state.wait = text(query.wait)
+      state.type = text(query.type)
+    },
+  }
+  return screen as typeof screen & ScreenHooks
 }

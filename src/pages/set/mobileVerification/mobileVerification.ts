@@ -1,7 +1,11 @@
+import { CODE_KIND } from '@/core/api/security'
 import type { AppContext } from '@/core/context'
-import type { ScreenHooks } from '@/core/screen'
+import { createNumberCheck } from './number-check'
 
-/** Not built yet: the screen shows its title only. */
-export default function createScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+/** The password change by phone, step one: an SMS code to the bound number. */
+export default function createMobileVerificationScreen(ctx: AppContext) {
+  return createNumberCheck(ctx, {
+    type: CODE_KIND.password,
+    next: (code, mobile) => ({ url: '/pages/set/changePwdPhone/changePwdPhone', params: { code, mobile } }),
+  })
 }

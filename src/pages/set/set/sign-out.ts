@@ -1,0 +1,27 @@
+// Leaving the signed-in state on this phone: the settings screen's sign-out and the
+// end of a password or mobile number change.
+import type { AppContext } from '@/core/context'
+import { BEFORE_SIGN_OUT_MS } from '@/lib/delays'
+
+/**
+ * Forgets the worker here (token, record, the app-wide values, the tab badges) and
+ * leaves the sign-in screen as the only screen: every earlier screen is closed, and
+ * the browser's back cannot bring one back.
+ */
+export async function signOutHere(ctx: Pick<AppContext, 'signIn' | 'router'>, opts: { afterChange?: boolean } = {}): Promise<void> {
+  ctx.signIn.logout()
+  ctx.router.state.badges.forEach((_, i) => ctx.router.removeTabBarBadge(i))
+  if (opts.afterChange) void ctx.signIn.getCartList()
+  await ctx.router.reLaunch('/pages/tabBar/login/login')
+}
+
+/**
+ * After a password or mobile number change the server has ended the session: the
+ * token is forgotten at once (so an app closed within the wait keeps none), the
+ * server's message stays 800 ms, then the sign-in screen replaces everything. The
+ * wait does not end with the screen: a back tap meanwhile still ends signed out.
+ */
+export function signOutAfterChange(ctx: Pick<AppContext, 'signIn' | 'router'>): void {
+  ctx.signIn.logout()
+  setTimeout(() => void signOutHere(ctx, { afterChange: true }), BEFORE_SIGN_OUT_MS)
+}
