@@ -305,22 +305,6 @@ export function resetAuthentication(sim: Sim, raw: RawFields) {
   return { worker: w.mobile, audit_status: w.auth.audit_status }
 }
 
-export function decideWithdrawal(sim: Sim, raw: RawFields) {
-  const f = new Fields(raw)
-  const id = f.int('id', '提现记录编号不正确')
-  const x = sim.state.withdrawals.find((r) => r.id === id) ?? refuse('提现记录不存在')
-  need(x.check_status === 0, '该提现已审核')
-  const approve = approved(raw)
-  const w = sim.state.workers.find((r) => r.id === x.worker_id)!
-  x.check_status = approve ? 1 : 2
-  x.check_time = sim.now()
-  if (!approve) {
-    x.reason = f.limited('reason', 100, '驳回原因不能超过100字') || '收款账户信息有误'
-    addBalance(sim, w, x.cents, '提现驳回退回')
-  }
-  return { id, check_status: x.check_status, user_money: money(w.balance_cents) }
-}
-
 export function confirmBondPayment(sim: Sim, raw: RawFields) {
   const f = new Fields(raw)
   const sn = f.required('pay_sn', '请填写支付单号')

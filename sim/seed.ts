@@ -248,6 +248,8 @@ export function seedState(now: number): SimState {
     { id: id('frozen'), worker_id: demo.id, cents: 3000, status: 0, remark: '平台活动奖励（待发放）', order_sn: '', time: ago(2) },
     { id: id('frozen'), worker_id: demo.id, cents: 28000, status: 1, remark: '订单收入', order_sn: orders[14].order_sn, time: ago(6, 2) },
     { id: id('frozen'), worker_id: demo.id, cents: 12000, status: 2, remark: '订单退款', order_sn: orders[20].order_sn, time: ago(7) },
+    // The withdrawal under review is held until the platform decides.
+    { id: id('frozen'), worker_id: demo.id, cents: 30000, status: 0, remark: '提现审核中（微信）', order_sn: '', withdrawal_id: state.withdrawals[2].id, time: ago(2, 3) },
   )
   state.bondPayments.push(
     { pay_sn: `BP${formatDate(ago(60)).replace(/-/g, '')}000001`, worker_id: demo.id, cents: 50000, status: 'paid', method: 'wxpay', create_time: ago(60), pay_time: ago(60) + 2 * MINUTE },

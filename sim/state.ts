@@ -169,10 +169,12 @@ export interface FrozenEntry {
   id: number
   worker_id: number
   cents: number
-  /** 0 frozen, 1 released to the balance, 2 returned. */
+  /** 0 frozen, 1 released to the balance (a withdrawal: paid out), 2 returned (a withdrawal: back to the balance). */
   status: 0 | 1 | 2
   remark: string
   order_sn: string
+  /** The withdrawal this amount is held for, while it is under review. */
+  withdrawal_id?: number
   time: number
 }
 

@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly VITE_IS_DEV?: string
   readonly VITE_SERIAL?: string
   readonly VITE_PUSH_URL?: string
+  /** Logos of the payout methods (the platform's file host); default: the app's own pictures. */
+  readonly VITE_WECHAT_LOGO?: string
+  readonly VITE_ALIPAY_LOGO?: string
   /** The reverse look-up that names the province and city of a position; "" = none. */
   readonly VITE_GEOCODE_URL?: string
   /** "1": the demo build's simulated payment and WeChat sign-in (never in a production build). */

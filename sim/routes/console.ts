@@ -8,6 +8,7 @@ import { formatTime } from '../lib/time'
 import { findWorker, type Order } from '../state'
 import { providerPayment, setBond, setBondLimit } from './bond'
 import { unbindAccount } from './payout'
+import { adjustBalance, decideWithdrawal, setWithdrawSettings } from './wallet'
 import { setCouponPresets } from './coupons'
 import { setReview } from './review'
 
@@ -33,7 +34,9 @@ export const CONSOLE_ACTIONS: Record<string, Action> = {
   'auth/decide': actions.decideAuthentication,
   'auth/set': setReview,
   'auth/reset': actions.resetAuthentication,
-  'withdrawals/decide': actions.decideWithdrawal,
+  'withdrawals/decide': decideWithdrawal,
+  'wallet/settings': setWithdrawSettings,
+  'wallet/adjust': adjustBalance,
   'bond/pay': actions.confirmBondPayment,
   'bond/release': actions.decideBondRelease,
   'bond/provider': providerPayment,
@@ -112,6 +115,7 @@ export function stateView(sim: Sim, workerKey?: string) {
     orders: [...s.orders].sort((a, b) => b.create_time - a.create_time).map((o) => orderSummary(sim, o)),
     worker_orders: Object.fromEntries(workers.map((w) => [w.mobile, actions.ordersOf(sim, w)])),
     withdrawals: [...s.withdrawals].reverse().map((x) => ({ id: x.id, worker: mobile(x.worker_id), money: money(x.cents), type: x.type, check_status: x.check_status, create_time: formatTime(x.time) })),
+    withdraw_settings: { min_withdraw_money: s.platform.withdraw.min_withdraw_money, withdraw_handling_fee: s.platform.withdraw.withdraw_handling_fee },
     bond_payments: [...s.bondPayments].reverse().map((p) => ({ pay_sn: p.pay_sn, worker: mobile(p.worker_id), money: money(p.cents), status: p.status, method: p.method, create_time: formatTime(p.create_time) })),
     feedback: [...s.feedback].reverse().map((x) => ({ id: x.id, worker: mobile(x.worker_id), type: x.type, body: x.body, replay: x.replay, create_time: formatTime(x.time) })),
     pushes: s.pushes.slice(-30).map((p) => ({ worker: p.worker_id === null ? '' : mobile(p.worker_id), content: p.content, delivered: p.delivered, time: formatTime(p.time) })),

@@ -11,6 +11,9 @@ export interface BuildSettings {
   IS_DEV: number
   SERIAL: string
   PUSH_URL: string
+  /** Logos of the payout methods on the withdrawal screen. */
+  WECHAT_LOGO: string
+  ALIPAY_LOGO: string
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -23,6 +26,8 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     IS_DEV: Number.isInteger(isDev) && isDev >= 0 && isDev <= 3 ? isDev : 0,
     SERIAL: env.VITE_SERIAL || 'd41c7a2e95b03f68c1e47a3cd8d5e813',
     PUSH_URL: env.VITE_PUSH_URL ?? '',
+    WECHAT_LOGO: env.VITE_WECHAT_LOGO || STATIC_URL + 'pay-wechat.png',
+    ALIPAY_LOGO: env.VITE_ALIPAY_LOGO || STATIC_URL + 'pay-alipay.png',
   }
 }
 
