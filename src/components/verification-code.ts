@@ -2,10 +2,11 @@
 // down (60 right after sending, 59 … 1, idle again 60 s after sending). With IS_DEV
 // not 0 the request asks for a test code and the toast shows the code the server returns.
 import { reactive } from 'vue'
-import { isOk, type ApiReply } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
-import { asDict, text } from '@/core/values'
+import { text } from '@/core/values'
+import { runAction } from '@/lib/action'
 import { validate } from '@/lib/field-rule'
+import { createGuard } from '@/lib/guard'
 
 export const CODE_TEXTS = {
   noPhone: '请输入手机号',
@@ -29,8 +30,16 @@ function kind(v: unknown): string | number {
   return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 1
 }
 
-export function createCodeButton(ctx: Pick<AppContext, 'http' | 'ui' | 'config'>, getProps: () => CodeButtonProps) {
-  const state = reactive({ beginning: false, time: COUNTDOWN_SECONDS, sending: false })
+export function createCodeButton(ctx: Pick<AppContext, 'api' | 'ui' | 'config'>, getProps: () => CodeButtonProps) {
+  const guard = createGuard()
+  const state = reactive({
+    beginning: false,
+    time: COUNTDOWN_SECONDS,
+    /** The request of an earlier tap is on its way. */
+    get sending(): boolean {
+      return guard.busy
+    },
+  })
   let timer: ReturnType<typeof setInterval> | null = null
   let disposed = false
 
@@ -74,26 +83,19 @@ export function createCodeButton(ctx: Pick<AppContext, 'http' | 'ui' | 'config'>
         return false
       }
       // Counting down, or the request of an earlier tap is still on its way.
-      if (state.beginning || state.sending || disposed) return false
+      if (state.beginning || guard.busy || disposed) return false
       const testMode = ctx.config.IS_DEV !== 0
-      state.sending = true
-      let reply: ApiReply
-      try {
-        reply = await ctx.http.call('GetVerifyCode', { mobile: phone, type: kind(p.type), is_test: testMode ? 1 : 0 })
-      } catch {
-        return false
-      } finally {
-        state.sending = false
-      }
-      if (disposed) return false
-      if (!isOk(reply)) {
-        ctx.ui.toast(text(reply.msg))
-        return false
-      }
-      startCountdown()
-      const code = testMode ? text(asDict(reply.data).code) : ''
-      ctx.ui.toast(code || CODE_TEXTS.sent)
-      return true
+      const r = await runAction(ctx.ui, {
+        guard,
+        send: () => ctx.api.account.sendCode(phone, kind(p.type), testMode),
+        toast: 'refusal',
+        alive: () => !disposed,
+        onOk: (d) => {
+          startCountdown()
+          ctx.ui.toast((testMode && d.code) || CODE_TEXTS.sent)
+        },
+      })
+      return !!r?.ok && !disposed
     },
     /** The screen closed: the countdown ends with it. */
     dispose(): void {

@@ -1,7 +1,7 @@
 // The order's status codes and what each one shows and allows, as data: the order
 // list, its cards and the order details all read this one table. A code that is
 // not in it shows no label, no banner and no action.
-import { readNumber, numEq, text, type Dict } from './values'
+import { readNumber, text } from './values'
 
 export type OrderAction = 'withdrawQuote' | 'cancelOrder' | 'start' | 'finish' | 'delete' | 'coupon' | 'details'
 
@@ -46,10 +46,17 @@ export const ACTION_TEXT: Readonly<Record<OrderAction, string>> = {
   details: '查看详情',
 }
 
+/** What the actions of an order depend on (a list row and a details record both have it). */
+export interface OrderFacts {
+  order_sn: string
+  order_status: number | null
+  is_feceive: number | null
+}
+
 /** Extra conditions of an action on the order itself; every action needs the order number. */
-const ACTION_NEEDS: Partial<Record<OrderAction, (order: Dict) => boolean>> = {
+const ACTION_NEEDS: Partial<Record<OrderAction, (order: OrderFacts) => boolean>> = {
   // Only while no coupon has been issued to this order's customer.
-  coupon: (order) => numEq(order.is_feceive, 0),
+  coupon: (order) => order.is_feceive === 0,
 }
 
 export interface StatusTab {
@@ -76,16 +83,16 @@ export function statusBanner(code: unknown): OrderBanner | null {
   return statusRow(code)?.banner ?? null
 }
 
-function allowed(actions: readonly OrderAction[], order: Dict): OrderAction[] {
-  if (text(order.order_sn) === '') return []
+function allowed(actions: readonly OrderAction[], order: OrderFacts): OrderAction[] {
+  if (order.order_sn === '') return []
   return actions.filter((a) => ACTION_NEEDS[a]?.(order) ?? true)
 }
 
-export function cardActions(order: Dict): OrderAction[] {
+export function cardActions(order: OrderFacts): OrderAction[] {
   return allowed(statusRow(order.order_status)?.cardActions ?? [], order)
 }
 
-export function detailsActions(order: Dict): OrderAction[] {
+export function detailsActions(order: OrderFacts): OrderAction[] {
   return allowed(statusRow(order.order_status)?.detailsActions ?? [], order)
 }
 

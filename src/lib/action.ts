@@ -13,6 +13,8 @@ export interface ActionSpec<T> {
   send: () => Reply<T>
   /** Which replies show their `msg` as a toast (an empty `msg` never shows). Default 'all'. */
   toast?: 'all' | 'refusal' | 'none'
+  /** After any reply, before its toast (a dialog that closes on the answer, whatever it is). */
+  onReply?: () => void
   /** After a success, before the lock is released. */
   onOk?: (data: T, msg: string) => void | Promise<void>
   /** After a refusal (its toast already shown). */
@@ -34,6 +36,7 @@ export async function runAction<T>(ui: Toaster, spec: ActionSpec<T>): Promise<Ap
   try {
     result = await spec.send()
     if (!result || (spec.alive && !spec.alive())) return result
+    spec.onReply?.()
     const show = spec.toast ?? 'all'
     if (result.msg && (show === 'all' || (show === 'refusal' && !result.ok))) ui.toast(result.msg)
     if (result.ok) await spec.onOk?.(result.data, result.msg)

@@ -1,38 +1,31 @@
 // The paging of every list screen, in its two forms:
-// - "first": the reply carries a total; the list ends once the rows held reach it.
-//   A refused or failed page leaves the status at "loading": nothing more is asked
-//   for until the next refresh.
-// - "second": no total; a full page means another may follow. A refused or failed
-//   page sets the status back to "more", so the next scroll asks for it again.
+// - "byTotal": the reply carries a total; the list ends once the rows held reach it.
+//   A refused or failed page stops the list ("failed"): nothing more is asked for
+//   until the next refresh.
+// - "byPageSize": no total; a full page means another may follow. After a refused or
+//   failed page ("failed") the next scroll asks for the same page again.
 // Replies arrive in any order: a reply to a load that a later refresh (pull-down,
 // tab, filter) superseded is dropped.
 import { reactive } from 'vue'
-import { isOk } from '@/core/api-client'
-import { asDict, asList, isDict, readNumber, type Dict } from '@/core/values'
+import type { Page, Reply } from '@/core/api/call'
+import { latest } from './action'
 
-export type PageStatus = 'more' | 'loading' | 'noMore'
+/** "failed": the last page was refused or got no reply. */
+export type PageStatus = 'more' | 'loading' | 'noMore' | 'failed'
 
-export interface PageReply {
-  code: unknown
-  msg: string
-  data: unknown
-}
+/** What decides the end of the list: the reply's total, or a page shorter than the page size. */
+export type PagedForm = 'byTotal' | 'byPageSize'
 
 export interface PagedListOptions<Row> {
-  form: 'first' | 'second'
-  /** The screen's own request for one page (filters included). */
-  fetch(page: number, listRows: number): Promise<PageReply>
-  /** The page's rows within `data`; default `data.data`. */
-  rows?(data: unknown): unknown
-  /** The total within `data` (first form); default `data.total`. */
-  total?(data: unknown): unknown
+  form: PagedForm
+  /** The screen's named call for one page (filters included): its rows, with the total for "byTotal". */
+  fetch(page: number, listRows: number): Reply<Page<Row> | Row[]>
   listRows?: number
   /** The footer shows once more rows than this are held. */
   footerAfter: number
   ui: { toast(t: string): void; showLoading(t?: string): void; hideLoading(): void }
   /** Ends the pull-to-refresh animation. */
   stopRefresh(): void
-  map?(row: Dict): Row
 }
 
 export const PAGE_SIZE = 10
@@ -61,10 +54,7 @@ export interface LoadOptions {
   showLoading?: boolean
 }
 
-const defaultRows = (data: unknown): unknown => asDict(data).data
-const defaultTotal = (data: unknown): unknown => asDict(data).total
-
-export function createPagedList<Row = Dict>(opts: PagedListOptions<Row>) {
+export function createPagedList<Row>(opts: PagedListOptions<Row>) {
   const listRows = opts.listRows ?? PAGE_SIZE
   const state = reactive({
     page: 1,
@@ -75,11 +65,8 @@ export function createPagedList<Row = Dict>(opts: PagedListOptions<Row>) {
     isShowLoading: false,
     total: 0,
   }) as PagedState<Row>
-  const readRows = opts.rows ?? defaultRows
-  const readTotal = opts.total ?? defaultTotal
-  const mapRow = opts.map ?? ((r: Dict) => r as unknown as Row)
-  // Bumped by every load and refresh; only the latest load may touch the state.
-  let generation = 0
+  // Only the latest load or refresh may touch the state.
+  const loads = latest()
 
   function endLoad(): void {
     state.isShowLoading = false
@@ -87,11 +74,11 @@ export function createPagedList<Row = Dict>(opts: PagedListOptions<Row>) {
     opts.stopRefresh()
   }
 
-  function accept(page: number, data: unknown): void {
-    const rows = asList<unknown>(readRows(data)).map((r) => mapRow(isDict(r) ? r : {}))
+  function accept(page: number, reply: Page<Row> | Row[]): void {
+    const rows = Array.isArray(reply) ? reply : reply.rows
     state.lists = page === 1 ? rows : [...state.lists, ...rows]
-    if (opts.form === 'first') {
-      const total = readNumber(readTotal(data))
+    if (opts.form === 'byTotal') {
+      const total = Array.isArray(reply) ? null : reply.total
       state.total = total ?? 0
       // A missing or non-numeric total ends the list.
       if (total !== null && state.lists.length < total) {
@@ -108,45 +95,57 @@ export function createPagedList<Row = Dict>(opts: PagedListOptions<Row>) {
     }
   }
 
+  /** Whether a load may start: a next page exists, or a failed page may be asked again. */
+  function mayLoad(): boolean {
+    return state.status === 'more' || (state.status === 'failed' && opts.form === 'byPageSize')
+  }
+
   async function load(o: LoadOptions = {}): Promise<void> {
-    if (state.status !== 'more') return
-    const mine = ++generation
+    if (!mayLoad()) return
+    const current = loads.begin()
     const page = state.page
     state.status = 'loading'
     if (page === 1 && o.showLoading) {
       state.isShowLoading = true
       opts.ui.showLoading()
     }
-    let reply: PageReply
-    try {
-      reply = await opts.fetch(page, listRows)
-    } catch {
-      if (mine !== generation) return
-      endLoad()
-      if (opts.form === 'second') state.status = 'more'
+    const result = await opts.fetch(page, listRows).catch(() => null)
+    if (!current()) return
+    endLoad()
+    if (!result) {
+      state.status = 'failed'
       return
     }
-    if (mine !== generation) return
-    endLoad()
     state.isInit = true
-    if (isOk(reply)) {
-      accept(page, reply.data)
-    } else if (opts.form === 'first') {
-      opts.ui.toast(typeof reply.msg === 'string' ? reply.msg : '')
-    } else {
-      state.status = 'more'
+    if (result.ok) {
+      accept(page, result.data)
+      return
     }
+    state.status = 'failed'
+    if (opts.form === 'byTotal') opts.ui.toast(result.msg)
+  }
+
+  function refresh(o: LoadOptions = {}): Promise<void> {
+    loads.cancel()
+    state.page = 1
+    state.status = 'more'
+    return load(o)
   }
 
   return {
     state,
     load,
     /** Back to page 1 and load; supersedes a load in flight. Rows are replaced when page 1 arrives. */
-    refresh(o: LoadOptions = {}): Promise<void> {
-      generation++
+    refresh,
+    /** Back to an empty list as on opening (nothing shown, no empty state until the next reply). */
+    reset(): void {
+      loads.cancel()
+      if (state.isShowLoading) endLoad()
+      state.lists = []
+      state.isInit = false
       state.page = 1
       state.status = 'more'
-      return load(o)
+      state.total = 0
     },
     /** The end of the list was reached. */
     loadMore(): Promise<void> {
@@ -165,7 +164,9 @@ export function createPagedList<Row = Dict>(opts: PagedListOptions<Row>) {
       return state.lists.length > opts.footerAfter
     },
     get footerText(): string {
-      return FOOTER_TEXTS[state.status]
+      if (state.status !== 'failed') return FOOTER_TEXTS[state.status]
+      // A stopped list still reads as loading until it is refreshed; the other form asks again.
+      return opts.form === 'byTotal' ? FOOTER_TEXTS.loading : FOOTER_TEXTS.more
     },
     get showEmpty(): boolean {
       return state.isInit && state.lists.length === 0
@@ -173,7 +174,7 @@ export function createPagedList<Row = Dict>(opts: PagedListOptions<Row>) {
   }
 }
 
-export type PagedList<Row = Dict> = ReturnType<typeof createPagedList<Row>>
+export type PagedList<Row> = ReturnType<typeof createPagedList<Row>>
 
 /** What the footer reads of a list. */
 export interface PagedView {

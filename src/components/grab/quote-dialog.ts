@@ -1,8 +1,8 @@
 // The quote dialog shared by the hall and the receiving details: amount (filtered at
 // each keystroke), remark, and "确认报价".
 import { nextTick, reactive } from 'vue'
-import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
+import { latest, runAction } from '@/lib/action'
 import { createGuard } from '@/lib/guard'
 import { AFTER_SUCCESS_MS, type Delays } from '@/lib/delays'
 import { isMissingAmount, moneychange } from './money-change'
@@ -31,7 +31,7 @@ export function createQuoteDialog(ctx: AppContext, variant: QuoteVariant, delays
     maxLength: null as number | null,
   })
   const guard = createGuard()
-  let changes = 0
+  const changes = latest()
 
   function clearTexts(): void {
     state.amount = ''
@@ -51,10 +51,10 @@ export function createQuoteDialog(ctx: AppContext, variant: QuoteVariant, delays
      * it), then the limit and the filtered text replace it once that is drawn.
      */
     async moneychange(typed: string): Promise<void> {
-      const mine = ++changes
+      const current = changes.begin()
       state.amount = typed
       await nextTick()
-      if (mine !== changes) return
+      if (!current()) return
       const r = moneychange(typed)
       state.maxLength = r.maxLength
       state.amount = r.value
@@ -80,17 +80,22 @@ export function createQuoteDialog(ctx: AppContext, variant: QuoteVariant, delays
         ctx.ui.toast(QUOTE_TEXTS.noRemark)
         return
       }
-      const fields = { order_sn: state.orderSn, offer_money: state.amount, offer_remark: state.remark }
-      const reply = await guard.run(() => ctx.http.call('Get617ca2fb3018c', fields), isOk)
-      if (!reply) return
-      state.show = false
-      ctx.ui.toast(reply.msg)
-      if (!isOk(reply)) return
-      clearTexts()
-      // The guard stays set until the orders tab is on its way.
-      delays.after(AFTER_SUCCESS_MS, () => {
-        void ctx.router.switchTab('/pages/tabBar/order/order')
-        guard.release()
+      const { orderSn, amount, remark } = state
+      await runAction(ctx.ui, {
+        guard,
+        send: () => ctx.api.hall.quote(orderSn, amount, remark),
+        onReply: () => {
+          state.show = false
+        },
+        onOk: () => {
+          clearTexts()
+          // The lock stays until the orders tab is on its way.
+          delays.after(AFTER_SUCCESS_MS, () => {
+            void ctx.router.switchTab('/pages/tabBar/order/order')
+            guard.release()
+          })
+        },
+        keepLock: true,
       })
     },
   }

@@ -1,23 +1,24 @@
 // Refusing an assigned order with a type-2 reason, shared by the hall and the
 // receiving details. The reason's text is sent, never its id.
 import { reactive } from 'vue'
-import { isOk, type ApiReply } from '@/core/api-client'
+import { REASON_TYPE } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
-import { createReasonChoice, loadReasons, REASON_TYPE } from '@/core/worker-records'
+import { createReasonChoice } from '@/core/worker-records'
+import { latest, runAction } from '@/lib/action'
+import { createDialogs } from '@/lib/ask'
+import { createGuard } from '@/lib/guard'
 
 export const NO_REASON = '请选择拒绝原因'
 export const REFUSAL_TITLE = '拒绝接单'
 
 export interface RefusalVariant {
   prompt: string
-  /** A tap while a refusal is on its way is ignored (hall). */
-  inFlightGuard: boolean
-  /** The sheet closes when the request ends (hall), or stays (details: it leaves on success). */
+  /** The sheet closes on the reply (hall), or stays (details: it leaves after a success, the lock kept). */
   closeOnReply: boolean
 }
 
-export const HALL_REFUSAL: RefusalVariant = { prompt: '请选择拒绝接单原因', inFlightGuard: true, closeOnReply: true }
-export const DETAILS_REFUSAL: RefusalVariant = { prompt: '请选择取消订单原因', inFlightGuard: false, closeOnReply: false }
+export const HALL_REFUSAL: RefusalVariant = { prompt: '请选择拒绝接单原因', closeOnReply: true }
+export const DETAILS_REFUSAL: RefusalVariant = { prompt: '请选择取消订单原因', closeOnReply: false }
 
 export interface RefusedOrder {
   orderSn: string
@@ -25,51 +26,56 @@ export interface RefusedOrder {
   index: number
 }
 
-export function createRefusal(ctx: AppContext, variant: RefusalVariant, onRefused: (order: RefusedOrder, reply: ApiReply) => void) {
+export function createRefusal(ctx: AppContext, variant: RefusalVariant, onRefused: (order: RefusedOrder) => void, alive?: () => boolean) {
   const choice = createReasonChoice()
-  const state = reactive({ show: false, orderSn: '', index: -1, refusing: false })
-  let reasonsSeq = 0
+  const dialogs = createDialogs<'refuse'>()
+  const guard = createGuard()
+  const reasonLoads = latest()
+  const state = reactive({
+    orderSn: '',
+    index: -1,
+    get show(): boolean {
+      return dialogs.state.open === 'refuse'
+    },
+  })
 
   return {
     state,
     choice,
+    guard,
     variant,
     /** The type-2 reasons; a failure keeps the list held. The chosen one stays chosen. */
     async loadReasons(): Promise<void> {
-      const mine = ++reasonsSeq
-      const list = await loadReasons(ctx.http, REASON_TYPE.refuseAssigned)
-      if (list && mine === reasonsSeq) choice.setOptions(list)
+      const current = reasonLoads.begin()
+      const r = await ctx.api.worker.reasons(REASON_TYPE.refuseAssigned)
+      if (r?.ok && current()) choice.setOptions(r.data)
     },
-    open(orderSn: string, index = -1): void {
+    /**
+     * "拒绝接单": opens the sheet and refuses at each "确定" with a chosen reason, once
+     * at a time, until the sheet closes. Without a reply the sheet stays for another try.
+     */
+    async open(orderSn: string, index = -1): Promise<void> {
       state.orderSn = orderSn
       state.index = index
-      state.show = true
-    },
-    cancel(): void {
-      state.show = false
+      const order = { orderSn, index }
+      for (let yes = await dialogs.ask('refuse'); yes; yes = await dialogs.again()) {
+        if (!choice.hasChoice) {
+          ctx.ui.toast(NO_REASON)
+          continue
+        }
+        await runAction(ctx.ui, {
+          guard,
+          send: () => ctx.api.orders.cancel(orderSn, choice.state.reason),
+          onReply: variant.closeOnReply ? dialogs.close : undefined,
+          onOk: () => onRefused(order),
+          keepLock: !variant.closeOnReply,
+          alive,
+        })
+      }
     },
     /** "确定" */
-    async refuseTapSure(): Promise<void> {
-      if (variant.inFlightGuard && state.refusing) return
-      if (!choice.hasChoice) {
-        ctx.ui.toast(NO_REASON)
-        return
-      }
-      const order = { orderSn: state.orderSn, index: state.index }
-      state.refusing = true
-      let reply: ApiReply
-      try {
-        reply = await ctx.http.call('Get61231a16bccc4', { order_sn: order.orderSn, cancel_reason: choice.state.reason })
-      } catch {
-        // no reply: the mark is cleared, the sheet stays for another try
-        state.refusing = false
-        return
-      }
-      state.refusing = false
-      if (variant.closeOnReply) state.show = false
-      ctx.ui.toast(reply.msg)
-      if (isOk(reply)) onRefused(order, reply)
-    },
+    confirm: dialogs.confirm,
+    cancel: dialogs.close,
   }
 }
 

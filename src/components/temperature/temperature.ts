@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import { readNumber } from '@/core/values'
+import { runAction } from '@/lib/action'
+import { createGuard } from '@/lib/guard'
 
 /** How a screen's temperature dialog answers bad input and a refused report. */
 export interface TemperatureVariant {
@@ -32,7 +33,8 @@ export function outOfRange(value: string): boolean {
  * the report is sent at most once at a time.
  */
 export function createTemperatureDialog(ctx: AppContext, variant: TemperatureVariant, onReported: (value: string) => void) {
-  const state = reactive({ show: false, value: '', sending: false })
+  const state = reactive({ show: false, value: '' })
+  const guard = createGuard()
 
   function close(clear = false): void {
     state.show = false
@@ -42,6 +44,7 @@ export function createTemperatureDialog(ctx: AppContext, variant: TemperatureVar
   return {
     state,
     variant,
+    guard,
     open(): void {
       state.show = true
     },
@@ -54,7 +57,7 @@ export function createTemperatureDialog(ctx: AppContext, variant: TemperatureVar
     },
     /** "确认" */
     async sureBtn(): Promise<void> {
-      if (state.sending) return
+      if (guard.busy) return
       const value = state.value
       if (value.trim() === '') {
         if (variant.closeOnEmpty) close()
@@ -66,21 +69,19 @@ export function createTemperatureDialog(ctx: AppContext, variant: TemperatureVar
         ctx.ui.toast(TEMPERATURE_RANGE)
         return
       }
-      state.sending = true
-      try {
-        const reply = await ctx.http.call('Get6306edfae2879', { perature: value })
-        if (isOk(reply)) {
+      // No reply: nothing shown, the dialog stays as it is.
+      await runAction(ctx.ui, {
+        guard,
+        send: () => ctx.api.worker.reportTemperature(value),
+        toast: 'refusal',
+        onOk: () => {
           close()
           onReported(value)
-        } else {
+        },
+        onRefused: () => {
           if (variant.refusal === 'closeAndClear') close(true)
-          ctx.ui.toast(reply.msg)
-        }
-      } catch {
-        // no reply: nothing shown, the dialog stays as it is
-      } finally {
-        state.sending = false
-      }
+        },
+      })
     },
   }
 }

@@ -1,6 +1,7 @@
 // One endpoint call: the reply envelope read once into a typed result.
 import { isOk, type ApiClient, type Fields } from '../api-client'
 import type { ApiKey } from '../api-urls'
+import { asDict, asDictList, readNumber, type Dict } from '../values'
 
 /** A reply that arrived: `ok` for code 1; `data` is parsed on success and null on a refusal. */
 export type ApiResult<T> = { ok: true; msg: string; data: T } | { ok: false; msg: string; data: null }
@@ -21,3 +22,19 @@ export async function send<T>(http: ApiClient, key: ApiKey, fields: Fields | und
 
 /** For actions whose reply carries nothing the screen reads. */
 export const ignoreData = (): null => null
+
+/** One page of a paged list: its rows, and the number of rows in all pages (null when the reply has none). */
+export interface Page<Row> {
+  rows: Row[]
+  total: number | null
+}
+
+/**
+ * A paged payload: the rows under `data.data` and the total under `data.total`
+ * (other names where the endpoint has them). Rows that are not records read as
+ * empty ones; a list that is not an array has no rows.
+ */
+export function readPage<Row>(data: unknown, row: (r: Dict) => Row, at: { rows: string; total: string } = { rows: 'data', total: 'total' }): Page<Row> {
+  const d = asDict(data)
+  return { rows: asDictList(d[at.rows]).map(row), total: readNumber(d[at.total]) }
+}

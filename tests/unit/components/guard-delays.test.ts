@@ -1,48 +1,97 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ApiResult } from '@/core/api/call'
+import { latest, runAction } from '@/lib/action'
 import { createDelays } from '@/lib/delays'
 import { createGuard } from '@/lib/guard'
-import { NoReplyError } from '@/core/api-client'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
+  const promise = new Promise<T>((res) => (resolve = res))
+  return { promise, resolve }
 }
 
-describe('guard', () => {
-  it('is set before the request goes out and ignores a second tap meanwhile', async () => {
-    const g = createGuard()
-    const d = deferred<{ code: number }>()
-    let calls = 0
-    const first = g.run(() => (calls++, d.promise))
-    expect(g.busy).toBe(true)
-    expect(await g.run(async () => (calls++, { code: 1 }))).toBeUndefined()
-    d.resolve({ code: 1 })
-    expect(await first).toEqual({ code: 1 })
-    expect(calls).toBe(1)
-    // kept after a success, until the screen releases it
-    expect(g.busy).toBe(true)
-    g.release()
-    expect(g.busy).toBe(false)
-  })
+type Result = ApiResult<string> | null
+const OK: Result = { ok: true, msg: '已提交', data: 'd' }
+const REFUSED: Result = { ok: false, msg: '请稍后再试', data: null }
 
+describe('runAction', () => {
+  // reply, screen still open, keepLock: toasts, success step, refusal step, lock after
   it.each([
-    ['a refusal', async () => ({ code: 0, msg: 'x' })],
-    ['no result', async () => null],
-    ['no reply', async () => Promise.reject(new NoReplyError('offline'))],
-  ])('is released after %s', async (_name, fn) => {
+    ['refused', REFUSED, true, false, ['请稍后再试'], 0, 1, false],
+    ['no reply', null, true, false, [], 0, 0, false],
+    ['ok', OK, true, false, ['已提交'], 1, 0, false],
+    ['ok, the screen leaves', OK, true, true, ['已提交'], 1, 0, true],
+    ['ok after the screen closed', OK, false, true, [], 0, 0, true],
+    ['refused after the screen closed', REFUSED, false, false, [], 0, 0, false],
+  ] as const)('%s', async (_n, reply, open, keepLock, toasts, oks, refusals, locked) => {
+    const guard = createGuard()
+    const shown: string[] = []
+    const d = deferred<Result>()
+    let okRuns = 0
+    let refusedRuns = 0
+    let replies = 0
+    const run = runAction({ toast: (t) => void shown.push(t) }, {
+      guard,
+      send: () => d.promise,
+      onReply: () => void replies++,
+      onOk: (data) => void (okRuns += data === 'd' ? 1 : 0),
+      onRefused: () => void refusedRuns++,
+      keepLock,
+      alive: () => open,
+    })
+    // locked before the request is answered
+    expect(guard.busy).toBe(true)
+    d.resolve(reply)
+    expect(await run).toBe(reply)
+    expect(shown).toEqual(toasts)
+    expect([okRuns, refusedRuns, replies]).toEqual([oks, refusals, reply && open ? 1 : 0])
+    expect(guard.busy).toBe(locked)
+  })
+
+  it('a second tap while the first is on its way sends nothing', async () => {
+    const guard = createGuard()
+    const d = deferred<Result>()
+    let sends = 0
+    const spec = { guard, send: () => (sends++, d.promise) }
+    const first = runAction({ toast() {} }, spec)
+    expect(await runAction({ toast() {} }, spec)).toBeUndefined()
+    d.resolve(OK)
+    await first
+    expect(sends).toBe(1)
+    expect(guard.busy).toBe(false)
+  })
+
+  it('shows only refusals, or nothing, where the screen says; an empty message never shows', async () => {
+    const shown: string[] = []
+    const ui = { toast: (t: string) => void shown.push(t) }
+    await runAction(ui, { guard: createGuard(), send: async () => OK, toast: 'refusal' })
+    await runAction(ui, { guard: createGuard(), send: async () => REFUSED, toast: 'refusal' })
+    await runAction(ui, { guard: createGuard(), send: async () => REFUSED, toast: 'none' })
+    await runAction(ui, { guard: createGuard(), send: async (): Promise<Result> => ({ ok: false, msg: '', data: null }) })
+    expect(shown).toEqual(['请稍后再试'])
+  })
+})
+
+describe('guard and latest', () => {
+  it('only the taker releases the lock; the screen may release what it kept', () => {
     const g = createGuard()
-    await g.run(fn)
+    const release = g.take()!
+    expect(g.take()).toBeNull()
+    g.release()
+    const again = g.take()!
+    release()
+    expect(g.busy).toBe(true)
+    again()
     expect(g.busy).toBe(false)
   })
 
-  it('uses the screen\'s own success test, and passes on errors that are not a missing reply', async () => {
-    const g = createGuard()
-    await g.run(async () => 'sent', (r) => r === 'done')
-    expect(g.busy).toBe(false)
-    await expect(g.run(async () => Promise.reject(new TypeError('bug')))).rejects.toThrow('bug')
-    expect(g.busy).toBe(false)
+  it('only the latest request applies; cancel drops all still out', () => {
+    const l = latest()
+    const first = l.begin()
+    const second = l.begin()
+    expect([first(), second()]).toEqual([false, true])
+    l.cancel()
+    expect(second()).toBe(false)
   })
 })
 

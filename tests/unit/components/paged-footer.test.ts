@@ -2,23 +2,25 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import PagedFooter from '@/components/PagedFooter.vue'
-import { createPagedList, type PageReply } from '@/lib/paged-list'
+import type { ApiResult } from '@/core/api/call'
+import { createPagedList } from '@/lib/paged-list'
 import { CTX } from '@/app/inject'
 import { createTestApp } from '../../support/test-app'
 
 function setup(footerAfter: number) {
   const t = createTestApp()
-  let answer: (r: PageReply) => void = () => {}
-  const list = createPagedList({
-    form: 'second',
+  type Result = ApiResult<{ i: number }[]>
+  let answer: (r: Result) => void = () => {}
+  const list = createPagedList<{ i: number }>({
+    form: 'byPageSize',
     footerAfter,
     ui: t.ui,
     stopRefresh() {},
-    fetch: () => new Promise<PageReply>((r) => (answer = r)),
+    fetch: () => new Promise<Result>((r) => (answer = r)),
   })
   const w = mount(PagedFooter, { props: { list }, global: { provide: { [CTX as symbol]: t.ctx } } })
   const reply = async (n: number) => {
-    answer({ code: 1, msg: '', data: { data: Array.from({ length: n }, (_, i) => ({ i })) } })
+    answer({ ok: true, msg: '', data: Array.from({ length: n }, (_, i) => ({ i })) })
     for (let i = 0; i < 5; i++) await Promise.resolve()
     await nextTick()
   }

@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { createPagedList, type PageReply } from '@/lib/paged-list'
+import type { ApiResult, Page } from '@/core/api/call'
+import { createPagedList, type PagedForm } from '@/lib/paged-list'
 
-type Form = 'first' | 'second'
+type Form = PagedForm
+type Row = { id: number }
+type PageResult = ApiResult<Page<Row> | Row[]>
 
 interface Call {
   page: number
   listRows: number
-  answer(r: PageReply): Promise<void>
+  answer(r: PageResult): Promise<void>
   fail(): Promise<void>
 }
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const ok = (data: unknown): PageReply => ({ code: 1, msg: '', data })
-const refused = (msg = '请稍后再试'): PageReply => ({ code: 0, msg, data: null })
+const ok = (data: Page<Row> | Row[]): PageResult => ({ ok: true, msg: '', data })
+const refused = (msg = '请稍后再试'): PageResult => ({ ok: false, msg, data: null })
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
@@ -23,18 +26,18 @@ function setup(form: Form, footerAfter = 8) {
   const toasts: string[] = []
   const loading: string[] = []
   let stops = 0
-  const list = createPagedList({
+  const list = createPagedList<Row>({
     form,
     footerAfter,
     ui: { toast: (t) => void toasts.push(t), showLoading: () => void loading.push('show'), hideLoading: () => void loading.push('hide') },
     stopRefresh: () => void stops++,
     fetch: (page, listRows) =>
-      new Promise<PageReply>((resolve, reject) => {
+      new Promise<PageResult | null>((resolve) => {
         calls.push({
           page,
           listRows,
           answer: async (r) => (resolve(r), flush()),
-          fail: async () => (reject(new Error('no reply')), flush()),
+          fail: async () => (resolve(null), flush()),
         })
       }),
   })
@@ -42,10 +45,10 @@ function setup(form: Form, footerAfter = 8) {
   return { list, calls, toasts, loading, last, stops: () => stops }
 }
 
-/** A page of `n` rows in the shape of the form. */
-const pageOf = (form: Form, n: number, total: number, from = 0) => ok(form === 'first' ? { data: rows(n, from), total } : { data: rows(n, from) })
+/** A page of `n` rows: with its total for "byTotal", the rows alone for "byPageSize". */
+const pageOf = (form: Form, n: number, total: number, from = 0) => ok(form === 'byTotal' ? { rows: rows(n, from), total } : rows(n, from))
 
-describe.each<Form>(['first', 'second'])('paged list, %s form', (form) => {
+describe.each<Form>(['byTotal', 'byPageSize'])('paged list, %s form', (form) => {
   it('shows the empty state and no footer when page 1 has no rows, only after the reply', async () => {
     const { list, last } = setup(form, 0)
     void list.refresh({ showLoading: true })
@@ -117,38 +120,42 @@ describe.each<Form>(['first', 'second'])('paged list, %s form', (form) => {
     expect(stops()).toBe(3)
   })
 
-  it('turns rows that are not records into empty records and reads a null list as empty', async () => {
-    const { list, last } = setup(form)
-    void list.refresh()
-    await last().answer(ok({ data: [{ id: 1 }, 'x', null, [2]], total: 4 }))
-    expect(list.state.lists).toEqual([{ id: 1 }, {}, {}, {}])
-    void list.refresh()
-    await last().answer(ok({ data: null, total: 0 }))
+  it('reset empties the list as on opening and drops a load in flight', async () => {
+    const { list, calls, loading } = setup(form, 0)
+    void list.refresh({ showLoading: true })
+    await calls[0].answer(pageOf(form, 10, 20))
+    void list.loadMore()
+    list.reset()
+    expect(list.state).toMatchObject({ lists: [], isInit: false, page: 1, status: 'more', total: 0 })
+    expect(list.showEmpty).toBe(false)
+    await calls[1].answer(pageOf(form, 10, 20, 10))
     expect(list.state.lists).toEqual([])
-    expect(list.showEmpty).toBe(true)
+    void list.refresh({ showLoading: true })
+    expect(calls[2].page).toBe(1)
+    expect(loading.filter((l) => l === 'show')).toHaveLength(2)
   })
 })
 
 describe('paged list, the two forms differ', () => {
-  it('first form: threshold 8, one page of 10 with a total of 10 shows "没有更多数据了"', async () => {
-    const { list, last } = setup('first', 8)
+  it('by total: threshold 8, one page of 10 with a total of 10 shows "没有更多数据了"', async () => {
+    const { list, last } = setup('byTotal', 8)
     void list.refresh()
-    await last().answer(pageOf('first', 10, 10))
+    await last().answer(pageOf('byTotal', 10, 10))
     expect(list.state.status).toBe('noMore')
     expect(list.showFooter).toBe(true)
     expect(list.footerText).toBe('没有更多数据了')
   })
 
-  it('second form: a last page of exactly 10 leaves "more"; the empty page after it ends the list', async () => {
-    const { list, calls, last } = setup('second', 0)
+  it('by page size: a last page of exactly 10 leaves "more"; the empty page after it ends the list', async () => {
+    const { list, calls, last } = setup('byPageSize', 0)
     void list.refresh()
-    await last().answer(pageOf('second', 10, 0))
+    await last().answer(pageOf('byPageSize', 10, 0))
     expect(list.state.status).toBe('more')
     expect(list.footerText).toBe('上拉显示更多')
     void list.loadMore()
     expect(list.footerText).toBe('正在加载...')
     expect(last().page).toBe(2)
-    await last().answer(pageOf('second', 0, 0))
+    await last().answer(pageOf('byPageSize', 0, 0))
     expect(list.state).toMatchObject({ status: 'noMore', page: 2 })
     expect(list.state.lists).toHaveLength(10)
     expect(calls).toHaveLength(2)
@@ -157,75 +164,57 @@ describe('paged list, the two forms differ', () => {
   it.each([
     ['refused', (c: Call) => c.answer(refused('服务繁忙'))],
     ['failed', (c: Call) => c.fail()],
-  ])('first form: a %s page stops the list until a refresh', async (_name, end) => {
-    const { list, calls, last } = setup('first')
+  ])('by total: a %s page stops the list until a refresh', async (_name, end) => {
+    const { list, calls, last } = setup('byTotal', 0)
     void list.refresh()
-    await last().answer(pageOf('first', 10, 30))
+    await last().answer(pageOf('byTotal', 10, 30))
     void list.loadMore()
     await end(last())
-    expect(list.state.status).toBe('loading')
+    expect(list.state.status).toBe('failed')
+    // still reads as loading: nothing more comes until a refresh
+    expect(list.footerText).toBe('正在加载...')
     void list.loadMore()
     expect(calls).toHaveLength(2)
     void list.refresh()
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1])
   })
 
-  it('first form shows the refusal message; the second form shows nothing and asks for the same page again', async () => {
-    const a = setup('first')
+  it('by total shows the refusal message; by page size shows nothing and asks for the same page again', async () => {
+    const a = setup('byTotal')
     void a.list.refresh()
     await a.last().answer(refused('服务繁忙'))
     expect(a.toasts).toEqual(['服务繁忙'])
     expect(a.list.state.isInit).toBe(true)
 
-    const b = setup('second')
+    const b = setup('byPageSize', 0)
     void b.list.refresh()
-    await b.last().answer(pageOf('second', 10, 0))
+    await b.last().answer(pageOf('byPageSize', 10, 0))
     void b.list.loadMore()
     await b.last().answer(refused('服务繁忙'))
     expect(b.toasts).toEqual([])
-    expect(b.list.state.status).toBe('more')
+    expect(b.list.state.status).toBe('failed')
+    expect(b.list.footerText).toBe('上拉显示更多')
     void b.list.loadMore()
     await b.last().fail()
-    expect(b.list.state.status).toBe('more')
+    expect(b.list.state.status).toBe('failed')
     void b.list.loadMore()
     expect(b.calls.map((c) => c.page)).toEqual([1, 2, 2, 2])
   })
 
   it.each([
-    ['missing', {}],
-    ['text', { total: 'abc' }],
-    ['numeric text', { total: '12' }],
-  ])('first form: a total that is %s', async (name, extra) => {
-    const { list, last } = setup('first')
+    ['missing', null, 'noMore'],
+    ['above the rows held', 12, 'more'],
+  ] as const)('by total: a total that is %s', async (_name, total, status) => {
+    const { list, last } = setup('byTotal')
     void list.refresh()
-    await last().answer(ok({ data: rows(10), ...extra }))
-    expect(list.state.status).toBe(name === 'numeric text' ? 'more' : 'noMore')
-  })
-
-  it('reads rows and total where the screen says (withdrawal records: list and count)', async () => {
-    const calls: number[] = []
-    const list = createPagedList({
-      form: 'first',
-      footerAfter: 8,
-      ui: { toast() {}, showLoading() {}, hideLoading() {} },
-      stopRefresh() {},
-      rows: (d) => (d as { list: unknown }).list,
-      total: (d) => (d as { count: unknown }).count,
-      map: (r) => ({ ...r, shown: true }),
-      fetch: async (p) => (calls.push(p), ok({ list: rows(2), count: 2 })),
-    })
-    await list.refresh()
-    expect(list.state.lists).toEqual([
-      { id: 0, shown: true },
-      { id: 1, shown: true },
-    ])
-    expect(list.state.status).toBe('noMore')
+    await last().answer(ok({ rows: rows(10), total }))
+    expect(list.state.status).toBe(status)
   })
 
   it('edits rows in place', async () => {
-    const { list, last } = setup('first', 0)
+    const { list, last } = setup('byTotal', 0)
     void list.refresh()
-    await last().answer(pageOf('first', 3, 3))
+    await last().answer(pageOf('byTotal', 3, 3))
     list.removeAt(1)
     list.replaceAt(0, { id: 9 })
     list.removeAt(7)

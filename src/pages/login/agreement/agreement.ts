@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { isOk } from '@/core/api-client'
 import type { AppContext } from '@/core/context'
 import type { Query } from '@/core/url'
-import { asDict, numEq, readNumber, text } from '@/core/values'
+import { numEq, readNumber, text } from '@/core/values'
+import { latest } from '@/lib/action'
 
 const TITLES: [number, string][] = [
   [4, '用户协议'],
@@ -19,20 +19,17 @@ export function agreementTitle(id: unknown): string {
 
 /** One platform document, chosen by `id`, as rich text. */
 export default function createAgreementScreen(ctx: AppContext) {
-  const { http, ui } = ctx
+  const { api, ui } = ctx
   const state = reactive({ id: '', title: '', content: '' })
-  let latest = 0
+  const loads = latest()
 
   async function load(): Promise<void> {
-    const ask = ++latest
-    try {
-      const reply = await http.call('Get611b5deba6086', { id: readNumber(state.id) ?? state.id })
-      if (ask !== latest) return
-      if (isOk(reply)) state.content = text(asDict(reply.data).content)
-      else ui.toast(reply.msg)
-    } catch {
-      // no reply: the title stays without text
-    }
+    const current = loads.begin()
+    const r = await api.worker.document(readNumber(state.id) ?? state.id)
+    // No reply: the title stays without text.
+    if (!r || !current()) return
+    if (r.ok) state.content = r.data.content
+    else ui.toast(r.msg)
   }
 
   return {

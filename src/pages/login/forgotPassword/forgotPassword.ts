@@ -1,12 +1,9 @@
 import { reactive } from 'vue'
 import { createGuard } from '@/lib/guard'
 import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/lib/field-rule'
-import { isOk } from '@/core/api-client'
+import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-
-/** SMS code kind of a password reset. */
-export const RESET_TYPE = 2
 
 /** The first failing check of the reset form, or null. */
 export function resetFailure(f: { mobile: string; code: string; password: string }): string | null {
@@ -22,7 +19,7 @@ export function resetFailure(f: { mobile: string; code: string; password: string
 
 /** A new password for a worker who cannot sign in, proven by an SMS code. */
 export default function createForgotPasswordScreen(ctx: AppContext) {
-  const { http, ui, router } = ctx
+  const { api, ui, router } = ctx
   const state = reactive({ mobile: '', code: '', password: '' })
   const guard = createGuard()
 
@@ -46,10 +43,13 @@ export default function createForgotPasswordScreen(ctx: AppContext) {
       const failure = resetFailure(state)
       if (failure) return ui.toast(failure)
       const { mobile, code, password } = state
-      const reply = await guard.run(() => http.call('Get5caeeba9866aa', { mobile, code, type: RESET_TYPE, password }))
-      if (!reply) return
-      if (!isOk(reply)) return ui.toast(reply.msg)
-      void router.redirectTo('/pages/tabBar/login/login')
+      await runAction(ui, {
+        guard,
+        send: () => api.account.resetPassword(mobile, code, password),
+        toast: 'refusal',
+        onOk: () => void router.redirectTo('/pages/tabBar/login/login'),
+        keepLock: true,
+      })
     },
   }
   // A screen without lifecycle hooks of its own.

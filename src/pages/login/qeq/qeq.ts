@@ -4,9 +4,6 @@ import { CODE_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
 import { createSignInFlow } from '../sign-in-flow'
 
-/** SMS code kind of a sign-in by code. */
-export const CODE_LOGIN_TYPE = 3
-
 /** The first failing check of the code sign-in form, or null. */
 export function codeLoginFailure(f: { mobile: string; code: string }): string | null {
   return firstFailure([
@@ -19,7 +16,7 @@ export function codeLoginFailure(f: { mobile: string; code: string }): string | 
 
 /** Sign-in with mobile number and SMS code. */
 export default function createCodeLoginScreen(ctx: AppContext) {
-  const { http, ui, router } = ctx
+  const { api, ui, router } = ctx
   const state = reactive({ mobile: '', code: '' })
   const flow = createSignInFlow(ctx, CODE_SIGN_IN)
 
@@ -42,8 +39,7 @@ export default function createCodeLoginScreen(ctx: AppContext) {
       const failure = codeLoginFailure(state)
       if (failure) return ui.toast(failure)
       const { mobile, code } = state
-      // The screen has no password: the field goes out empty.
-      await flow.submit((client_id) => http.call('Get5c78dca45ebc1', { mobile, code, type: CODE_LOGIN_TYPE, password: '', client_id }))
+      await flow.submit((clientId) => api.account.signInByCode(mobile, code, clientId))
     },
     skipTemperature: flow.skipTemperature,
     toPasswordLogin: () => void router.redirectTo('/pages/tabBar/login/login'),

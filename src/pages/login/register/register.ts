@@ -1,16 +1,10 @@
 import { reactive } from 'vue'
 import { createGuard } from '@/lib/guard'
 import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/lib/field-rule'
-import { isOk } from '@/core/api-client'
+import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { asDict, text } from '@/core/values'
 import { AGREEMENT_UNTICKED } from '../sign-in-flow'
-
-/** SMS code kind of a registration. */
-export const REGISTER_TYPE = 1
-/** Registration sends this fixed push id; the device's own is sent at sign-in. */
-export const REGISTER_CLIENT_ID = '66666'
 
 /** The first failing check of the registration form, or null. */
 export function registerFailure(f: { mobile: string; code: string; password: string; choice: boolean }): string | null {
@@ -26,7 +20,7 @@ export function registerFailure(f: { mobile: string; code: string; password: str
 
 /** A new worker's account: mobile, SMS code, password. Leaves the worker signed out. */
 export default function createRegisterScreen(ctx: AppContext) {
-  const { http, ui, router, globals } = ctx
+  const { api, ui, router, globals } = ctx
   const state = reactive({ mobile: '', code: '', password: '', choice: false })
   const guard = createGuard()
 
@@ -53,14 +47,17 @@ export default function createRegisterScreen(ctx: AppContext) {
       const failure = registerFailure(state)
       if (failure) return ui.toast(failure)
       const { mobile, code, password } = state
-      const reply = await guard.run(() =>
-        http.call('Get5cad9f63e4f94', { mobile, code, type: REGISTER_TYPE, password, client_id: REGISTER_CLIENT_ID }),
-      )
-      if (!reply) return
-      if (!isOk(reply)) return ui.toast(reply.msg)
-      // Not signed in: requests until the next sign-in carry this token.
-      globals.tokenuser = text(asDict(asDict(reply.data).userinfo).user_token)
-      void router.redirectTo('/pages/tabBar/login/login')
+      await runAction(ui, {
+        guard,
+        send: () => api.account.register(mobile, code, password),
+        toast: 'refusal',
+        onOk: (d) => {
+          // Not signed in: requests until the next sign-in carry this token.
+          globals.tokenuser = d.token
+          void router.redirectTo('/pages/tabBar/login/login')
+        },
+        keepLock: true,
+      })
     },
     toLogin: () => void router.redirectTo('/pages/tabBar/login/login'),
     toAgreement: () => void router.navigateTo('/pages/login/agreement/agreement?id=4'),

@@ -1,21 +1,19 @@
-import { createPagedList } from '@/lib/paged-list'
+import type { MessageRow } from '@/core/api/messages'
 import type { AppContext } from '@/core/context'
-
-/** Message kinds of the message lists. */
-export const MSG_TYPE = { notice: 1, order: 3 } as const
+import { createPagedList } from '@/lib/paged-list'
 
 /**
- * One kind of message, paged without a total (a full page means another may follow).
+ * One kind of message, paged by page size (a full page means another may follow).
  * Refusals and failures are silent; the footer shows as soon as a row is held.
  */
 export function createMessageList(ctx: AppContext, msgtype: number) {
-  const { http, ui, router } = ctx
-  const list = createPagedList({
-    form: 'second',
+  const { api, ui, router } = ctx
+  const list = createPagedList<MessageRow>({
+    form: 'byPageSize',
     footerAfter: 0,
     ui,
     stopRefresh: () => router.stopPullDownRefresh(),
-    fetch: (page, listRows) => http.call('Get5cc56966e9287', { page, list_rows: listRows, msgtype }),
+    fetch: (page, listRows) => api.messages.list(msgtype, page, listRows),
   })
   return {
     list,

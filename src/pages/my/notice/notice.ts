@@ -1,7 +1,6 @@
+import { MSG_TYPE, type MessageRow } from '@/core/api/messages'
 import type { AppContext } from '@/core/context'
-import { text, type Dict } from '@/core/values'
-import { createMessageList, MSG_TYPE } from './message-list'
-
+import { createMessageList } from './message-list'
 
 export interface NoticeRow {
   id: string
@@ -10,8 +9,8 @@ export interface NoticeRow {
   time: string
 }
 
-export function noticeRow(row: Dict): NoticeRow {
-  return { id: text(row.id), title: text(row.title), describe: text(row.describe), time: text(row.create_time) }
+export function noticeRow(row: MessageRow): NoticeRow {
+  return { id: row.id, title: row.title, describe: row.describe, time: row.create_time }
 }
 
 /** Platform notices; a notice opens its detail. */

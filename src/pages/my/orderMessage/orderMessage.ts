@@ -1,7 +1,6 @@
+import { MSG_TYPE, type MessageRow } from '@/core/api/messages'
 import type { AppContext } from '@/core/context'
-import { safeImage } from '@/core/safe-url'
-import { text, type Dict } from '@/core/values'
-import { createMessageList, MSG_TYPE } from '../notice/message-list'
+import { createMessageList } from '../notice/message-list'
 
 export interface OrderMessageRow {
   title: string
@@ -11,14 +10,8 @@ export interface OrderMessageRow {
   order_sn: string
 }
 
-export function orderMessageRow(row: Dict): OrderMessageRow {
-  return {
-    title: text(row.title),
-    time: text(row.create_time),
-    thumb: safeImage(row.thumb),
-    content: text(row.content),
-    order_sn: text(row.order_sn),
-  }
+export function orderMessageRow(row: MessageRow): OrderMessageRow {
+  return { title: row.title, time: row.create_time, thumb: row.thumb, content: row.content, order_sn: row.order_sn }
 }
 
 /** News about the worker's orders; the rows cannot be tapped. */

@@ -3,11 +3,9 @@ import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
 import { createGrabFlow } from '@/components/grab/grab-flow'
 import { DETAILS_QUOTE } from '@/components/grab/quote-dialog'
 import { createRefusal, DETAILS_REFUSAL } from '@/components/grab/refusal'
-import { isOk } from '@/core/api-client'
+import { parseOrderDetail, type OrderDetail } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
-import { safeImage } from '@/core/safe-url'
 import type { Query } from '@/core/url'
-import { asDict, asList, numEq, readNumber, text } from '@/core/values'
 import { copyText } from '@/lib/copy'
 
 /** The countdown's start until the record arrives. */
@@ -31,21 +29,20 @@ export interface ReceivingDetails {
   before_image: string[]
 }
 
-export function receivingDetails(data: unknown): ReceivingDetails {
-  const d = asDict(data)
-  const a = asDict(d.order_address)
+export function receivingDetails(d: OrderDetail): ReceivingDetails {
+  const a = d.order_address
   return {
-    name: text(a.name),
-    title: numEq(a.sex, 1) ? '先生' : '女士',
-    mobile_text: text(a.mobile_text),
-    address: text(a.province) + text(a.city) + text(a.district) + text(a.address_text),
-    service_name: text(asDict(d.order_info).service_name),
-    service_title: text(d.service_title),
-    service_time: text(d.service_time),
-    remark: text(d.remark),
-    order_sn: text(d.order_sn),
-    create_time: text(d.create_time),
-    before_image: asList<unknown>(d.before_image).map(safeImage).filter((u) => u !== ''),
+    name: a.name,
+    title: a.sex === 1 ? '先生' : '女士',
+    mobile_text: a.mobile_text,
+    address: a.province + a.city + a.district + a.address_text,
+    service_name: d.service_name,
+    service_title: d.service_title,
+    service_time: d.service_time,
+    remark: d.remark,
+    order_sn: d.order_sn,
+    create_time: d.create_time,
+    before_image: d.before_image,
   }
 }
 
@@ -54,40 +51,32 @@ export function receivingDetails(data: unknown): ReceivingDetails {
  * seconds left at the time of its reply; the countdown starts from it then.
  * A value that is not a number, or is below 0, leaves nothing to count.
  */
-export function secondsLeft(offerTimeout: unknown): number {
-  const n = readNumber(offerTimeout)
-  return n === null || n < 0 ? 0 : Math.floor(n)
+export function secondsLeft(offerTimeout: number | null): number {
+  return offerTimeout === null || offerTimeout < 0 ? 0 : Math.floor(offerTimeout)
 }
 
 /** The receiving details of one order the hall offers: quote it, or refuse an assigned one. */
 export default function createReceivingDetailsScreen(ctx: AppContext) {
-  const { http, router } = ctx
+  const { api, router } = ctx
   const state = reactive({
     id: '',
     menutype: '',
     loaded: false,
-    details: receivingDetails(null),
+    details: receivingDetails(parseOrderDetail(null)),
     countdown: COUNTDOWN_BEFORE_REPLY,
-    /** A refusal went through; the screen is on its way back. */
-    leaving: false,
   })
   const delays = createDelays()
+  let closed = false
   const grab = createGrabFlow(ctx, DETAILS_QUOTE, delays)
-  const refusal = createRefusal(ctx, DETAILS_REFUSAL, () => {
-    state.leaving = true
-    delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1))
-  })
+  const refusal = createRefusal(ctx, DETAILS_REFUSAL, () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)), () => !closed)
 
   async function loadDetails(): Promise<void> {
-    try {
-      const reply = await http.call('Get6120e021066e8', { order_sn: state.id })
-      if (!isOk(reply)) return
-      state.details = receivingDetails(reply.data)
-      state.countdown = secondsLeft(asDict(reply.data).offer_timeout)
-      state.loaded = true
-    } catch {
-      // the blocks stay empty; the screen can still be used
-    }
+    // A refusal or no reply leaves the blocks empty; the screen can still be used.
+    const reply = await api.orders.details(state.id)
+    if (closed || !reply?.ok) return
+    state.details = receivingDetails(reply.data)
+    state.countdown = secondsLeft(reply.data.offer_timeout)
+    state.loaded = true
   }
 
   return {
@@ -114,10 +103,11 @@ export default function createReceivingDetailsScreen(ctx: AppContext) {
     onShow(): void {
       delays.after(0, () => {
         void refusal.loadReasons()
-        void grab.gate.refresh(http)
+        void grab.gate.refresh(api)
       })
     },
     onUnload(): void {
+      closed = true
       delays.clear()
     },
 
@@ -125,17 +115,12 @@ export default function createReceivingDetailsScreen(ctx: AppContext) {
     grabTap(): void {
       grab.grabTap(state.id)
     },
-    /** "拒绝接单" */
-    openRefusal(): void {
-      refusal.open(state.id)
-    },
-    /** "确定" of the refusal sheet. */
-    refuseTap(): Promise<void> {
-      if (state.leaving) return Promise.resolve()
-      return refusal.refuseTapSure()
+    /** "拒绝接单": refuses once a reason is confirmed, then goes back 300 ms later. */
+    openRefusal(): Promise<void> {
+      return refusal.open(state.id)
     },
     previewImage(index: number): void {
-      ctx.ui.previewImage(state.details.before_image, index)
+      ctx.ui.previewImage([...state.details.before_image], index)
     },
     copyOrderSn(): Promise<void> {
       return copyText(ctx, state.details.order_sn || state.id)

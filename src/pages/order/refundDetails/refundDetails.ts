@@ -1,48 +1,49 @@
 import { reactive } from 'vue'
-import { createDelays } from '@/lib/delays'
-import { createGuard } from '@/lib/guard'
-import { isOk } from '@/core/api-client'
+import { createOrderActions } from '@/components/order/order-actions'
+import { parseOrderDetail, type OrderDetail } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
 import { refundRow } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
 import type { Query } from '@/core/url'
-import { asDict, text, type Dict } from '@/core/values'
-import { loadPlatformSwitches } from '@/core/worker-records'
-import { refundDetailsView } from './refund-view'
+import { text } from '@/core/values'
+import { latest } from '@/lib/action'
 import { copyText } from '@/lib/copy'
+import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { refundDetailsView } from './refund-view'
 
 /** One order in refund: the review's progress, the request, the platform's telephone. */
 export default function createRefundDetailsScreen(ctx: AppContext) {
-  const { http, ui, router, device } = ctx
+  const { api, ui, router, device } = ctx
   const state = reactive({
     order_sn: '',
-    record: {} as Dict,
+    /** Empty parts until the first reply. */
+    record: parseOrderDetail(null) as OrderDetail,
     service_tell: '',
-    showDelete: false,
   })
-  const deleting = createGuard()
   const delays = createDelays()
+  const loads = latest()
   let closed = false
-  let loadSeq = 0
+  const alive = () => !closed
+  const actions = createOrderActions(ctx, {
+    leaves: true,
+    alive,
+    deleted: () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
+  })
 
   async function getDetails(): Promise<void> {
-    const seq = ++loadSeq
-    try {
-      const reply = await http.call('Get6120e021066e8', { order_sn: state.order_sn })
-      if (!closed && seq === loadSeq && isOk(reply)) state.record = asDict(reply.data)
-    } catch {
-      // keep what is shown
-    }
+    const current = loads.begin()
+    const reply = await api.orders.details(state.order_sn)
+    if (alive() && current() && reply?.ok) state.record = reply.data
   }
 
   async function getServiceTell(): Promise<void> {
-    const sw = await loadPlatformSwitches(http)
-    if (sw && !closed) state.service_tell = text(sw.service_tell)
+    const reply = await api.worker.switches()
+    if (alive() && reply?.ok) state.service_tell = reply.data.service_tell
   }
 
   return {
     state,
-    deleting,
+    actions,
     onLoad(query: Query): void {
       state.order_sn = text(query.order_sn)
     },
@@ -57,10 +58,10 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
     preview(which: 'audit' | 'cancel', index: number): void {
       const v = refundDetailsView(state.record)
       const urls = which === 'audit' ? v.auditImages : v.cancelImages
-      if (urls.length) ui.previewImage(urls, index)
+      if (urls.length) ui.previewImage([...urls], index)
     },
     async copyRefundSn(): Promise<void> {
-      await copyText(ctx, refundDetailsView(state.record).refundSn)
+      await copyText(ctx, state.record.service_refund.refund_order_sn)
     },
     /** "联系平台": the platform's number, only when it is a telephone number. */
     callPlatform(): void {
@@ -68,30 +69,10 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
       if (n) device.phone.call(n)
       else ui.toast('暂无平台联系电话')
     },
-    openDelete(): void {
-      if (state.order_sn && refundRow(asDict(state.record.service_refund).audit_status)?.deletable) state.showDelete = true
-    },
-    closeDelete(): void {
-      state.showDelete = false
-    },
-    /** "确认" of the delete dialog; back 300 ms after a successful reply. */
-    async delOrder(): Promise<void> {
-      if (deleting.busy || !state.order_sn) return
-      await deleting.run(
-        async () => {
-          let reply
-          try {
-            reply = await http.call('Get61403d31f1bd1', { order_sn: state.order_sn })
-          } catch {
-            return null
-          }
-          state.showDelete = false
-          ui.toast(reply.msg)
-          if (isOk(reply)) delays.after(300, () => void router.navigateBack(1))
-          return reply
-        },
-        (r) => !!r && isOk(r),
-      )
+    /** "删除订单", offered once the refund is settled; back 300 ms after a successful deletion. */
+    askDelete(): Promise<void> {
+      if (!state.order_sn || !refundRow(state.record.service_refund.audit_status)?.deletable) return Promise.resolve()
+      return actions.askDelete(state.order_sn)
     },
   }
 }

@@ -1,8 +1,8 @@
-import { reactive } from 'vue'
-import { createPagedList } from '@/lib/paged-list'
+import { createOrderFilter } from '@/components/order/order-filter'
+import type { OrderRow } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
 import { refundLabel } from '@/core/order-status'
-import { asDict, text, type Dict } from '@/core/values'
+import { createPagedList } from '@/lib/paged-list'
 
 /** Orders in refund. */
 const IN_REFUND = 9
@@ -15,38 +15,31 @@ export interface RefundCard {
   address: string
 }
 
-export function refundCard(row: Dict): RefundCard {
+export function refundCard(row: OrderRow): RefundCard {
   return {
-    order_sn: text(row.order_sn),
-    label: refundLabel(asDict(row.service_refund).audit_status),
-    title: text(row.service_title),
-    time: text(row.service_time),
-    address: [row.province, row.city, row.district, row.address].map(text).join(''),
+    order_sn: row.order_sn,
+    label: refundLabel(row.service_refund.audit_status),
+    title: row.service_title,
+    time: row.service_time,
+    address: [row.province, row.city, row.district, row.address].join(''),
   }
 }
 
 /** The worker's orders in refund, by keyword and date range. */
 export default function createRefundRecordScreen(ctx: AppContext) {
-  const { http, ui, router } = ctx
-  const state = reactive({ keyword: '', start_time: '', showCalendar: false })
-  const list = createPagedList<Dict>({
-    form: 'first',
+  const { api, ui, router } = ctx
+  const filter = createOrderFilter(() => void list.refresh())
+  const list = createPagedList<OrderRow>({
+    form: 'byTotal',
     footerAfter: 8,
     ui,
     stopRefresh: () => router.stopPullDownRefresh(),
-    fetch: (page, listRows) =>
-      http.call('Get6120c44a81b52', {
-        order_status: IN_REFUND,
-        keyword: state.keyword,
-        start_time: state.start_time,
-        page,
-        list_rows: listRows,
-      }),
+    fetch: (page, listRows) => api.orders.list({ order_status: IN_REFUND, keyword: filter.state.keyword, start_time: filter.state.start_time }, page, listRows),
   })
 
   return {
-    state,
     list,
+    filter,
     onShow(): void {
       void list.refresh({ showLoading: true })
     },
@@ -56,31 +49,8 @@ export default function createRefundRecordScreen(ctx: AppContext) {
     onReachBottom(): void {
       void list.loadMore()
     },
-    inputKeyword(v: string): void {
-      state.keyword = v
-    },
-    /** The keyboard's search key. */
-    search(): void {
-      void list.refresh()
-    },
-    clearKeyword(): void {
-      state.keyword = ''
-      void list.refresh()
-    },
-    openCalendar(): void {
-      state.showCalendar = true
-    },
-    closeCalendar(): void {
-      state.showCalendar = false
-    },
-    chooseRange([first, last]: [string, string]): void {
-      state.start_time = `${first},${last}`
-      state.showCalendar = false
-      void list.refresh()
-    },
-    openDetails(row: Dict): void {
-      const sn = text(row.order_sn)
-      if (sn) void router.navigateTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: sn } })
+    openDetails(row: OrderRow): void {
+      if (row.order_sn) void router.navigateTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: row.order_sn } })
     },
   }
 }

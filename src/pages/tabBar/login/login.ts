@@ -20,7 +20,7 @@ export function loginFailure(f: { mobile: string; password: string; choice: bool
 
 /** Sign-in with mobile number and password. */
 export default function createLoginScreen(ctx: AppContext) {
-  const { http, ui, router } = ctx
+  const { api, ui, router } = ctx
   const state = reactive({ mobile: '', password: '', choice: false })
   const flow = createSignInFlow(ctx, PASSWORD_SIGN_IN)
 
@@ -46,7 +46,7 @@ export default function createLoginScreen(ctx: AppContext) {
       const failure = loginFailure(state)
       if (failure) return ui.toast(failure)
       const { mobile, password } = state
-      await flow.submit((client_id) => http.call('Get5c78dbfd977cf', { mobile, password, client_id }))
+      await flow.submit((clientId) => api.account.signIn(mobile, password, clientId))
     },
     skipTemperature: flow.skipTemperature,
     toCodeLogin: () => void router.redirectTo('/pages/login/qeq/qeq'),

@@ -1,15 +1,13 @@
 import { reactive } from 'vue'
 import { createTemperatureDialog, ORDER_GATE } from '@/components/temperature/temperature'
-import { isOk } from '@/core/api-client'
+import { ADVERT_TYPE, parseWorkerStatus, type WorkerStatus } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
 import type { NavTarget } from '@/core/router'
-import { asDict, asList, numEq, readNumber, text } from '@/core/values'
-import { loadPlatformSwitches, loadWorkerStatus, type WorkerStatus } from '@/core/worker-records'
+import { readNumber } from '@/core/values'
+import { latest } from '@/lib/action'
 
 export const NO_TUTORIAL = '暂无学习教程'
-/** Learning tutorials among the advertised image lists. */
-const TUTORIAL_TYPE = 2
 
 export type ShortcutKey = 'auth' | 'wallet' | 'bond' | 'tutorial' | 'coupon' | 'service'
 
@@ -23,21 +21,21 @@ export const SHORTCUTS: readonly { key: ShortcutKey; label: string; icon: string
 ]
 
 /** What follows "今日体温：": '' when nothing (the prompt bar may stand in for it). */
-export function temperatureText(perature: unknown, perature_switch: unknown): string {
-  const t = text(perature)
-  const required = numEq(perature_switch, 1)
+export function temperatureText(perature: string, perature_switch: number | null): string {
+  const t = perature
+  const required = perature_switch === 1
   if (t === '' && !required) return '----'
   if (t !== '' && required) return t + '℃'
   return ''
 }
 
 /** The prompt bar shows while the platform asks for a report and none was made today. */
-export function needsTemperature(perature: unknown, perature_switch: unknown): boolean {
-  return text(perature) === '' && numEq(perature_switch, 1)
+export function needsTemperature(perature: string, perature_switch: number | null): boolean {
+  return perature === '' && perature_switch === 1
 }
 
 /** Five star positions: position n is full while the rating is at least n. */
-export function stars(start: unknown): boolean[] {
+export function stars(start: string): boolean[] {
   const n = readNumber(start)
   return [1, 2, 3, 4, 5].map((i) => n !== null && n >= i)
 }
@@ -47,10 +45,10 @@ export function rowTarget(key: ShortcutKey, user: WorkerStatus, customerLink: st
   const audit = user.audit_status
   switch (key) {
     case 'auth':
-      return numEq(audit, 0) ? '/pages/my/authentication/authentication' : '/pages/my/toExamine/toExamine'
+      return audit === 0 ? '/pages/my/authentication/authentication' : '/pages/my/toExamine/toExamine'
     case 'bond':
-      if (numEq(audit, 2)) return { url: '/pages/my/bond/bond', params: { type: text(user.is_earnest_week) } }
-      return numEq(audit, 0) ? '/pages/my/authentication/authentication' : '/pages/my/toExamine/toExamine'
+      if (audit === 2) return { url: '/pages/my/bond/bond', params: { type: user.is_earnest_week === null ? '' : String(user.is_earnest_week) } }
+      return audit === 0 ? '/pages/my/authentication/authentication' : '/pages/my/toExamine/toExamine'
     case 'wallet':
       return '/pages/my/myWallet/myWallet'
     case 'coupon':
@@ -64,31 +62,32 @@ export function rowTarget(key: ShortcutKey, user: WorkerStatus, customerLink: st
 
 /** The card's view of the worker record. */
 export function profileCard(user: WorkerStatus) {
-  const approved = numEq(user.audit_status, 2)
-  const bondPaid = (readNumber(user.is_earnest) ?? 0) > 0
+  const approved = user.audit_status === 2
+  const bondPaid = (user.is_earnest ?? 0) > 0
   return {
     avatar: safeImage(user.head_img),
-    nickname: text(user.user_nickname),
+    nickname: user.user_nickname,
     bondPaid,
     bondIcon: bondPaid ? '100.png' : '109.png',
     /** '' hides the authentication badge. */
-    authText: approved ? (numEq(user.type, 1) ? '个人认证' : '企业认证') : '',
+    authText: approved ? (user.type === 1 ? '个人认证' : '企业认证') : '',
     stars: stars(user.start),
-    rating: text(user.start),
-    orderNum: text(user.order_num),
+    rating: user.start,
+    orderNum: user.order_num,
   }
 }
 
 /** The My tab: profile card, temperature report, shortcuts, tutorials. */
 export default function createMyScreen(ctx: AppContext) {
-  const { http, ui, router, globals } = ctx
+  const { api, ui, router, globals } = ctx
   const state = reactive({
-    user: {} as WorkerStatus,
+    /** Empty until the first reply. */
+    user: parseWorkerStatus(null) as WorkerStatus,
     /** Today's temperature as reported; '' when none. */
     perature: '',
     audit_status: null as number | null,
-    earnest_money: '' as unknown,
-    perature_switch: '' as unknown,
+    earnest_money: '',
+    perature_switch: null as number | null,
     customer_link: '',
     /** Picture addresses of the learning tutorials, in list order. */
     tutorials: [] as string[],
@@ -100,41 +99,36 @@ export default function createMyScreen(ctx: AppContext) {
     state.perature = value
   })
   // Shows may overlap; each part takes only the reply of its latest request.
-  const gen = { user: 0, switches: 0, tutorials: 0 }
+  const loads = { user: latest(), switches: latest(), tutorials: latest() }
 
   async function loadUser(): Promise<void> {
-    const mine = ++gen.user
-    const user = await loadWorkerStatus(http)
-    if (!user || mine !== gen.user) return
+    const current = loads.user.begin()
+    const r = await api.worker.status()
+    if (!r?.ok || !current()) return
+    const user = r.data
     state.user = user
-    state.perature = text(user.perature)
-    state.audit_status = readNumber(user.audit_status)
+    state.perature = user.perature
+    state.audit_status = user.audit_status
     state.earnest_money = user.earnest_money
     globals.earnest_money = user.earnest_money
     globals.is_earnest = user.is_earnest
   }
 
   async function loadSwitches(): Promise<void> {
-    const mine = ++gen.switches
-    const sw = await loadPlatformSwitches(http)
-    if (!sw || mine !== gen.switches) return
-    state.perature_switch = sw.perature_switch
-    state.customer_link = text(sw.customer_link)
-    globals.earnest_money_switch = sw.earnest_money_switch
+    const current = loads.switches.begin()
+    const r = await api.worker.switches()
+    if (!r?.ok || !current()) return
+    state.perature_switch = r.data.perature_switch
+    state.customer_link = r.data.customer_link
+    globals.earnest_money_switch = r.data.earnest_money_switch
   }
 
   async function loadTutorials(): Promise<void> {
-    const mine = ++gen.tutorials
-    try {
-      const reply = await http.call('Get5c94aa1a043e7', { typeid: TUTORIAL_TYPE })
-      if (!isOk(reply) || mine !== gen.tutorials) return
-      // Entries without a usable picture are left out.
-      state.tutorials = asList<unknown>(reply.data)
-        .map((e) => safeImage(asDict(e).thumb))
-        .filter((u) => u !== '')
-    } catch {
-      // no reply: keep the list shown
-    }
+    const current = loads.tutorials.begin()
+    const r = await api.worker.adverts(ADVERT_TYPE.tutorial)
+    if (!r?.ok || !current()) return
+    // Entries without a usable picture are left out.
+    state.tutorials = r.data.map((a) => a.thumb).filter((u) => u !== '')
   }
 
   function openTutorials(): void {

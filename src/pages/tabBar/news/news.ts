@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { isOk } from '@/core/api-client'
+import type { ApiResult } from '@/core/api/call'
+import type { MessageType } from '@/core/api/messages'
 import type { AppContext } from '@/core/context'
 import type { RoutePath } from '@/core/routes'
 import { MESSAGE_TAB_INDEX } from '@/pages/routes'
-import { asDict, asDictList, isDict, readNumber, text, type Dict } from '@/core/values'
+import { latest } from '@/lib/action'
 
 export const NO_MESSAGE = '暂无新消息'
 
@@ -23,16 +24,15 @@ export interface TypeRow {
   target: RoutePath | ''
 }
 
-export function typeRow(row: Dict): TypeRow {
-  const type = readNumber(row.msg_type)
-  // The newest message is a record; a type without messages sends an empty list.
-  const latest = isDict(row.new_msg) ? row.new_msg : null
-  const num = readNumber(row.num)
+export function typeRow(row: MessageType): TypeRow {
+  const type = row.msg_type
+  const newest = row.new_msg
+  const num = row.num
   return {
-    name: text(row.name),
+    name: row.name,
     icon: type === 1 ? '8.png' : '7.png',
-    title: latest ? text(latest.title) : NO_MESSAGE,
-    time: latest ? text(latest.create_time) : '',
+    title: newest ? newest.title : NO_MESSAGE,
+    time: newest ? newest.create_time : '',
     unread: num !== null && num > 0 ? String(num) : '',
     target: (type !== null && TYPE_TARGETS[type]) || '',
   }
@@ -41,46 +41,35 @@ export function typeRow(row: Dict): TypeRow {
 export type BadgeChange = { set: string } | 'remove' | null
 
 /** What a reply of the unread total does to the messages tab's badge; null leaves it. */
-export function badgeChange(reply: { code: unknown; data: unknown } | null): BadgeChange {
-  if (!reply || !isOk(reply)) return null
-  const n = readNumber(asDict(reply.data).total_num)
+export function badgeChange(reply: ApiResult<number | null> | null): BadgeChange {
+  if (!reply?.ok) return null
+  const n = reply.data
   return n !== null && n > 0 ? { set: String(n) } : 'remove'
 }
 
 /** The messages tab: one row per message type with its newest message and unread count. */
 export default function createNewsScreen(ctx: AppContext) {
-  const { http, ui, router } = ctx
+  const { api, ui, router } = ctx
   const state = reactive({ rows: [] as TypeRow[], loaded: false })
   // Shows may overlap; only the latest load's replies count.
-  let rowsGen = 0
-  let badgeGen = 0
+  const loads = { rows: latest(), badge: latest() }
 
   async function loadRows(): Promise<void> {
-    const mine = ++rowsGen
+    const current = loads.rows.begin()
     ui.showLoading()
-    try {
-      const reply = await http.call('Get5d67ac9454d53')
-      if (mine !== rowsGen) return
-      if (isOk(reply)) {
-        state.rows = asDictList(reply.data).map(typeRow)
-        state.loaded = true
-      }
-    } catch {
-      // no reply: keep what is shown
-    } finally {
-      if (mine === rowsGen) ui.hideLoading()
-    }
+    const r = await api.messages.types()
+    if (!current()) return
+    ui.hideLoading()
+    // A refusal or no reply keeps what is shown.
+    if (!r?.ok) return
+    state.rows = r.data.map(typeRow)
+    state.loaded = true
   }
 
   async function loadBadge(): Promise<void> {
-    const mine = ++badgeGen
-    let change: BadgeChange = null
-    try {
-      change = badgeChange(await http.call('Get5ff58503a5ab7'))
-    } catch {
-      // no reply: the badge stays
-    }
-    if (mine !== badgeGen || !change) return
+    const current = loads.badge.begin()
+    const change = badgeChange(await api.messages.unreadTotal())
+    if (!current() || !change) return
     if (change === 'remove') router.removeTabBarBadge(MESSAGE_TAB_INDEX)
     else router.setTabBarBadge(MESSAGE_TAB_INDEX, change.set)
   }

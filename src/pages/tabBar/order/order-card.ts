@@ -1,6 +1,5 @@
+import type { OrderRow } from '@/core/api/orders'
 import { ACTION_TEXT, cardActions, statusLabel, type OrderAction } from '@/core/order-status'
-import { safeImage } from '@/core/safe-url'
-import { asDict, numEq, text, type Dict } from '@/core/values'
 
 export interface OrderCard {
   order_sn: string
@@ -16,21 +15,19 @@ export interface OrderCard {
  * The address on a card. Before the customer has paid (a quoted order) the street
  * address is the masked `address_text`, with the order's own district.
  */
-export function cardAddress(order: Dict): string {
-  const a = asDict(order.order_address)
-  const parts = numEq(order.order_status, 2)
-    ? [a.province, a.city, order.district, a.address_text]
-    : [a.province, a.city, a.district, a.address]
-  return parts.map(text).join('')
+export function cardAddress(order: OrderRow): string {
+  const a = order.order_address
+  const parts = order.order_status === 2 ? [a.province, a.city, order.district, a.address_text] : [a.province, a.city, a.district, a.address]
+  return parts.join('')
 }
 
-export function orderCard(order: Dict): OrderCard {
+export function orderCard(order: OrderRow): OrderCard {
   return {
-    order_sn: text(order.order_sn),
+    order_sn: order.order_sn,
     label: statusLabel(order.order_status),
-    cover: safeImage(order.cover_img),
-    title: text(order.service_title),
-    time: text(order.service_time),
+    cover: order.cover_img,
+    title: order.service_title,
+    time: order.service_time,
     address: cardAddress(order),
     actions: cardActions(order).map((key) => ({ key, text: ACTION_TEXT[key] })),
   }

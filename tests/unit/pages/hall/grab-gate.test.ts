@@ -1,30 +1,26 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createGateCopies, grabGate, type GateCopies } from '@/components/grab/grab-gate'
+import { parseSwitches, parseWorkerStatus } from '@/core/api/worker'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
-/** A worker who passes every check; override what a case needs. */
-const copies = (over: Partial<GateCopies> = {}): GateCopies => ({
-  perature: '36.5',
-  audit_status: 2,
-  work_status: 1,
-  is_earnest: 1,
-  earnest_money: '500.00',
-  perature_switch: 1,
-  earnest_money_switch: 1,
-  earnest_money_limit: '500.00',
-  ...over,
-})
+/** The copies as the two replies bring them (numbers, text, missing values). */
+const fromReplies = (raw: Record<string, unknown>): GateCopies => ({ ...parseWorkerStatus(raw), ...parseSwitches(raw) })
 
-const empty: GateCopies = {
-  perature: '',
-  audit_status: '',
-  work_status: '',
-  is_earnest: '',
-  earnest_money: '',
-  perature_switch: '',
-  earnest_money_switch: '',
-  earnest_money_limit: '',
-}
+/** A worker who passes every check; override what a case needs. */
+const copies = (over: Record<string, unknown> = {}): GateCopies =>
+  fromReplies({
+    perature: '36.5',
+    audit_status: 2,
+    work_status: 1,
+    is_earnest: 1,
+    earnest_money: '500.00',
+    perature_switch: 1,
+    earnest_money_switch: 1,
+    earnest_money_limit: '500.00',
+    ...over,
+  })
+
+const empty = fromReplies({})
 
 const TEMP = { kind: 'temperature' }
 const QUOTE = { kind: 'quote' }
@@ -65,7 +61,7 @@ describe('grab gate', () => {
     ['work status empty counts as 0', { work_status: '' }, RESTING],
     ['work status as text', { work_status: '1' }, QUOTE],
   ])('%s', (_name, over, answer) => {
-    expect(grabGate(copies(over as Partial<GateCopies>))).toEqual(answer)
+    expect(grabGate(copies(over))).toEqual(answer)
   })
 
   it.each([
@@ -73,7 +69,7 @@ describe('grab gate', () => {
     ['bond paid before its amount', { is_earnest: 0, earnest_money: '0', work_status: 0 }, NO_BOND],
     ['bond amount before the work status', { earnest_money: '1', work_status: 0 }, toast('您的保证金低于500.00，请先不足保证金')],
   ])('runs in order: %s', (_name, over, answer) => {
-    expect(grabGate(copies(over as Partial<GateCopies>))).toEqual(answer)
+    expect(grabGate(copies(over))).toEqual(answer)
   })
 
   it.each([
@@ -81,7 +77,7 @@ describe('grab gate', () => {
     ['only the switches arrived', { perature_switch: 1, earnest_money_switch: 1, earnest_money_limit: '500.00' }, TEMP],
     ['only the worker status arrived', { perature: '', audit_status: 2, work_status: 1, is_earnest: 1, earnest_money: '500' }, QUOTE],
   ])('first show with empty copies: %s', (_name, over, answer) => {
-    expect(grabGate({ ...empty, ...over })).toEqual(answer)
+    expect(grabGate({ ...empty, ...fromReplies(over) })).toEqual(answer)
   })
 })
 
@@ -92,8 +88,8 @@ describe('gate copies', () => {
       const t = createTestApp({ token: 'tk' })
       const g = createGateCopies()
       t.http.once('Get5c78c4772da97', { delay: 100, then: ok({ audit_status: 0 }) }, ok({ audit_status: 2 }))
-      void g.refresh(t.ctx.http)
-      void g.refresh(t.ctx.http)
+      void g.refresh(t.ctx.api)
+      void g.refresh(t.ctx.api)
       await settle()
       expect(g.copies.audit_status).toBe(2)
       await vi.advanceTimersByTimeAsync(100)
@@ -108,7 +104,7 @@ describe('gate copies', () => {
     const g = createGateCopies()
     t.http.once('Get5c78c4772da97', ok({ audit_status: 2, work_status: 1 }), refused(), { fail: true })
     t.http.once('Get60e561cd51d26', ok({ perature_switch: 1 }), { raw: '<html>502</html>' }, refused())
-    for (let i = 0; i < 3; i++) await g.refresh(t.ctx.http)
+    for (let i = 0; i < 3; i++) await g.refresh(t.ctx.api)
     expect([g.copies.audit_status, g.copies.work_status, g.copies.perature_switch]).toEqual([2, 1, 1])
   })
 
@@ -118,12 +114,12 @@ describe('gate copies', () => {
       const t = createTestApp({ token: 'tk' })
       const g = createGateCopies()
       t.http.once('Get5c78c4772da97', { delay: 100, then: ok({ perature: '', audit_status: 2 }) })
-      void g.refresh(t.ctx.http)
+      void g.refresh(t.ctx.api)
       g.setWorker('perature', '36.5')
       await vi.advanceTimersByTimeAsync(100)
       expect(g.copies.perature).toBe('36.5')
       t.http.once('Get5c78c4772da97', ok({ perature: '36.8', audit_status: 2 }))
-      await g.refresh(t.ctx.http)
+      await g.refresh(t.ctx.api)
       expect(g.copies.perature).toBe('36.8')
     } finally {
       vi.useRealTimers()

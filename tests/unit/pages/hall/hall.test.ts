@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { updateCheckDebounce } from '@/components/app-update/app-update'
-import createHallScreen, { badgeFor, hallOrder, type HallScreen } from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
+import { parseHallOrder as hallOrder } from '@/core/api/hall'
+import { readNumber } from '@/core/values'
+import createHallScreen, { badgeFor, type HallScreen } from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
 import { createTestApp, ok, page, refused, settle, type TestApp } from '../../../support/test-app'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
@@ -104,7 +106,7 @@ describe('the badge of the messages tab', () => {
     ['abc', null],
     [-1, null],
   ])('total_num %j gives %j', (n, badge) => {
-    expect(badgeFor(n)).toBe(badge)
+    expect(badgeFor(readNumber(n))).toBe(badge)
   })
 
   it.each([
@@ -214,7 +216,7 @@ describe('the work status switch', () => {
     await settle()
     expect(t.http.last('Get614157b42f5c0')!.fields).toEqual({ work_status: sent })
     expect(t.ui.lastToast).toBe('切换成功')
-    expect(s.gate.work_status).toBe(sent)
+    expect(s.gate.work_status).toBe(Number(sent))
     expect(t.http.requests('Get6128943d3571a')).toHaveLength(2)
   })
 
@@ -381,39 +383,43 @@ describe('the refusal', () => {
     const r = await openHall((t) => t.http.on('Get6128943d3571a', page(orders(3), 3)))
     r.s.menuTap('2')
     await settle()
-    r.s.refuseTap(r.s.list.state.lists[1], 1)
-    return r
+    const flow = r.s.refuseTap(r.s.list.state.lists[1], 1)
+    return { ...r, flow }
   }
 
   it('without a chosen reason toasts and stays open', async () => {
     const { t, s } = await refusing()
-    await s.refuseTapSure()
+    s.refuseTapSure()
+    await settle()
     expect(t.ui.lastToast).toBe('请选择拒绝原因')
     expect(s.refusal.state.show).toBe(true)
     expect(t.http.requests('Get61231a16bccc4')).toHaveLength(0)
   })
 
   it('sends the reason text, closes, toasts and removes the card at the remembered position', async () => {
-    const { t, s } = await refusing()
+    const { t, s, flow } = await refusing()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
     t.http.once('Get61231a16bccc4', ok(null, '已拒绝'))
-    await s.refuseTapSure()
+    s.refuseTapSure()
+    await flow
     expect(t.http.last('Get61231a16bccc4')!.fields).toEqual({ order_sn: 'SN2', cancel_reason: '时间不合适' })
     expect(t.ui.lastToast).toBe('已拒绝')
     expect(s.refusal.state.show).toBe(false)
     expect(s.list.state.lists.map((o) => o.order_sn)).toEqual(['SN1', 'SN3'])
     // The chosen reason stays for the next refusal.
-    s.refuseTap(s.list.state.lists[0], 0)
+    void s.refuseTap(s.list.state.lists[0], 0)
     expect(s.refusal.choice.state.reason).toBe('时间不合适')
   })
 
   it('a second tap while a refusal is on its way sends nothing', async () => {
-    const { t, s } = await refusing()
+    const { t, s, flow } = await refusing()
     s.refusal.choice.choose(s.refusal.choice.state.options[1])
     t.http.once('Get61231a16bccc4', { delay: 0, then: ok(null, '已拒绝') })
-    const first = s.refuseTapSure()
-    await s.refuseTapSure()
-    await first
+    s.refuseTapSure()
+    await settle()
+    expect(s.refusal.guard.busy).toBe(true)
+    s.refuseTapSure()
+    await flow
     expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
     expect(s.list.state.lists).toHaveLength(2)
   })
@@ -425,26 +431,29 @@ describe('the refusal', () => {
     const { t, s } = await refusing()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
     t.http.once('Get61231a16bccc4', reply)
-    await s.refuseTapSure()
+    s.refuseTapSure()
+    await settle()
     expect(t.ui.lastToast).toBe(toast)
-    expect(s.refusal.state).toMatchObject({ show: openAfter, refusing: false })
+    expect(s.refusal.state.show).toBe(openAfter)
+    expect(s.refusal.guard.busy).toBe(false)
     expect(s.list.state.lists).toHaveLength(3)
     t.http.once('Get61231a16bccc4', ok())
-    s.refusal.open('SN2', 1)
-    await s.refuseTapSure()
+    if (!openAfter) void s.refuseTap(s.list.state.lists[1], 1)
+    s.refuseTapSure()
+    await settle()
     expect(t.http.requests('Get61231a16bccc4')).toHaveLength(2)
   })
 
   it('removes the refused order, not the card that took its place after a reload', async () => {
-    const { t, s } = await refusing()
+    const { t, s, flow } = await refusing()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
     t.http.once('Get61231a16bccc4', { delay: 0, then: ok() })
-    const sent = s.refuseTapSure()
+    s.refuseTapSure()
     // The list reloads meanwhile with another order in front.
     t.http.once('Get6128943d3571a', page([order({ order_sn: 'SN0' }), ...orders(3)], 4))
     s.onPullDownRefresh()
     await settle()
-    await sent
+    await flow
     expect(s.list.state.lists.map((o) => o.order_sn)).toEqual(['SN0', 'SN1', 'SN3'])
   })
 })

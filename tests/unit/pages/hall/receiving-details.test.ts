@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import createReceivingDetailsScreen, { receivingDetails, secondsLeft } from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails'
+import { parseOrderDetail } from '@/core/api/orders'
+import createReceivingDetailsScreen, { receivingDetails as blocksOf, secondsLeft } from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 import { createTestApp, ok, refused, settle, type TestApp } from '../../../support/test-app'
 
+/** The blocks the screen draws from a reply's record. */
+const receivingDetails = (raw: unknown) => blocksOf(parseOrderDetail(raw))
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const DETAILS = '/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 const ORDER_TAB = '/pages/tabBar/order/order'
@@ -109,7 +112,7 @@ describe('the blocks', () => {
     [null, 0],
     ['soon', 0],
   ])('offer_timeout %j counts down from %i seconds', (v, seconds) => {
-    expect(secondsLeft(v)).toBe(seconds)
+    expect(secondsLeft(parseOrderDetail({ offer_timeout: v }).offer_timeout)).toBe(seconds)
   })
 
   it.each([
@@ -182,8 +185,9 @@ describe('quoting from the details', () => {
 describe('refusing from the details', () => {
   it('without a chosen reason toasts and keeps the sheet open', async () => {
     const { t, s } = await openDetails()
-    s.openRefusal()
-    await s.refuseTap()
+    void s.openRefusal()
+    s.refusal.confirm()
+    await settle()
     expect(t.ui.lastToast).toBe('请选择拒绝原因')
     expect(s.refusal.state.show).toBe(true)
   })
@@ -191,15 +195,17 @@ describe('refusing from the details', () => {
   it('a success shows the message and goes back 300 ms later; the sheet is not closed by the screen', async () => {
     vi.useFakeTimers()
     const { t, s } = await openDetails()
-    s.openRefusal()
+    void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[1])
     t.http.once('Get61231a16bccc4', ok(null, '已拒绝'))
-    await s.refuseTap()
+    s.refusal.confirm()
+    await settle()
     expect(t.http.last('Get61231a16bccc4')!.fields).toEqual({ order_sn: 'SN100', cancel_reason: '距离太远' })
     expect(t.ui.lastToast).toBe('已拒绝')
     expect(s.refusal.state.show).toBe(true)
     // Once it went through, further taps send nothing.
-    await s.refuseTap()
+    s.refusal.confirm()
+    await settle()
     expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(299)
     expect(t.stack()).toEqual([HALL, DETAILS])
@@ -209,35 +215,55 @@ describe('refusing from the details', () => {
 
   it('a refusal keeps the sheet open with the chosen reason', async () => {
     const { t, s } = await openDetails()
-    s.openRefusal()
+    void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
     t.http.once('Get61231a16bccc4', refused('订单状态已变更'))
-    await s.refuseTap()
+    s.refusal.confirm()
+    await settle()
     expect(t.ui.lastToast).toBe('订单状态已变更')
     expect(s.refusal.state.show).toBe(true)
     expect(s.refusal.choice.state.reason).toBe('时间不合适')
   })
 
-  it('has no in-flight guard: a second tap before the reply sends again', async () => {
+  it('a second tap before the reply sends nothing more', async () => {
     const { t, s } = await openDetails()
-    s.openRefusal()
+    void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
     t.http.once('Get61231a16bccc4', { delay: 0, then: refused('处理中') })
-    const first = s.refuseTap()
-    await s.refuseTap()
-    await first
-    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(2)
+    s.refusal.confirm()
+    await settle()
+    s.refusal.confirm()
+    await new Promise((r) => setTimeout(r, 0))
+    await settle()
+    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
+    expect(t.ui.lastToast).toBe('处理中')
   })
 
   it('closing the screen drops the pending return', async () => {
     vi.useFakeTimers()
     const { t, s } = await openDetails()
-    s.openRefusal()
+    void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
-    await s.refuseTap()
+    s.refusal.confirm()
+    await settle()
     s.onUnload()
     await t.ctx.router.navigateBack(1)
     await vi.advanceTimersByTimeAsync(300)
+    expect(t.stack()).toEqual([HALL])
+  })
+
+  it('a refusal answered after the screen closed shows nothing', async () => {
+    vi.useFakeTimers()
+    const { t, s } = await openDetails()
+    void s.openRefusal()
+    s.refusal.choice.choose(s.refusal.choice.state.options[0])
+    t.http.once('Get61231a16bccc4', { delay: 100, then: ok(null, '已拒绝') })
+    s.refusal.confirm()
+    await settle()
+    await t.ctx.router.navigateBack(1)
+    s.onUnload()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.ui.toasts).toEqual([])
     expect(t.stack()).toEqual([HALL])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TOKEN_KEY } from '@/core/sign-in-state'
+import { parseAdverts } from '@/core/api/worker'
 import createGuideScreen, { guideSlide } from '@/pages/tabBar/advert/adver/adver'
 import createWebViewScreen from '@/pages/tabBar/webView/webView'
 import { webViewAddress } from '@/components/web-frame'
@@ -121,7 +122,7 @@ describe('launch guide', () => {
     await settle()
     expect(s.state.is_play).toBe(false)
     expect(t.stack()).toEqual([GUIDE])
-    expect(guideSlide({ thumb: 'javascript:alert(1)', video: 'data:video/mp4,x', type: '2' })).toEqual({ thumb: '', href: '', hasVideo: true, video: '' })
+    expect(guideSlide(parseAdverts([{ thumb: 'javascript:alert(1)', video: 'data:video/mp4,x', type: '2' }])[0])).toEqual({ thumb: '', href: '', hasVideo: true, video: '' })
   })
 })
 

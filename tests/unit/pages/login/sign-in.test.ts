@@ -128,7 +128,7 @@ describe('password sign-in', () => {
     expect(s.temperature.state.show).toBe(false)
     expect(t.stack()).toEqual([HALL])
 
-    expect(needsTemperature(worker(), '')).toBe(false)
+    expect(needsTemperature(worker(), null)).toBe(false)
   })
 
   it('reloads the switches each time it is shown; a refusal keeps the last copy', async () => {

@@ -4,10 +4,11 @@ import { nextTick } from 'vue'
 import { CTX } from '@/app/inject'
 import createCustomerLinkScreen from '@/pages/my/customer_link/customer_link'
 import { frameSandbox } from '@/components/web-frame'
+import { parseMessageRow, parseMessageType } from '@/core/api/messages'
 import createMessageDetailScreen from '@/pages/my/messageDetail/messageDetail'
 import createNoticeScreen, { noticeRow } from '@/pages/my/notice/notice'
 import createOrderMessageScreen, { orderMessageRow } from '@/pages/my/orderMessage/orderMessage'
-import createNewsScreen, { badgeChange, typeRow } from '@/pages/tabBar/news/news'
+import createNewsScreen, { badgeChange, typeRow as rowOf } from '@/pages/tabBar/news/news'
 import NewsView from '@/pages/tabBar/news/news.vue'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
@@ -19,6 +20,8 @@ const TOTAL = 'Get5ff58503a5ab7'
 const MESSAGES = 'Get5cc56966e9287'
 const DETAIL = 'Get611cd145ea88d'
 
+/** A type row as the screen draws it from a reply's entry. */
+const typeRow = (raw: Record<string, unknown>) => rowOf(parseMessageType(raw))
 const typeOf = (o: Record<string, unknown> = {}) => ({
   msg_type: 1,
   name: '平台公告',
@@ -229,7 +232,7 @@ describe.each([
     s.onPullDownRefresh()
     await settle()
     expect(t.http.last(MESSAGES)!.fields.page).toBe('1')
-    expect(s.list.state.lists.map((r) => r.id)).toEqual([51, 52, 53])
+    expect(s.list.state.lists.map((r) => r.id)).toEqual(['51', '52', '53'])
     s.onPullDownRefresh()
     await settle()
     expect(s.list.showEmpty).toBe(true)
@@ -260,7 +263,7 @@ describe('message rows and detail', () => {
     ['data:image/png;base64,xx', ''],
     [{}, ''],
   ])('an order message picture %j shows as %j', (thumb, shown) => {
-    expect(orderMessageRow({ title: '订单已支付', thumb, order_sn: 'SN1' })).toMatchObject({ thumb: shown, order_sn: 'SN1' })
+    expect(orderMessageRow(parseMessageRow({ title: '订单已支付', thumb, order_sn: 'SN1' }))).toMatchObject({ thumb: shown, order_sn: 'SN1' })
   })
 
   it.each([

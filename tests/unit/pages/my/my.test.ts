@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { CTX } from '@/app/inject'
 import { ORDER_GATE } from '@/components/temperature/temperature'
+import { parseSwitches, parseWorkerStatus } from '@/core/api/worker'
 import createMyScreen, {
   profileCard,
   rowTarget,
@@ -36,6 +37,8 @@ const worker = (o: Record<string, unknown> = {}) => ({
   user_money: '1234.50',
   ...o,
 })
+/** The worker record as the screen holds it, from a reply. */
+const user = (o: Record<string, unknown> = {}) => parseWorkerStatus(worker(o))
 const switches = (o: Record<string, unknown> = {}) => ({
   perature_switch: 1,
   earnest_money_switch: 1,
@@ -65,8 +68,10 @@ describe('the temperature line', () => {
     ['36.5', 0, '', false],
     ['36.5', undefined, '', false],
   ])('temperature %j with switch %j shows %j', (perature, sw, shown, prompt) => {
-    expect(temperatureText(perature, sw)).toBe(shown)
-    expect(needsTemperature(perature, sw)).toBe(prompt)
+    const t = parseWorkerStatus({ perature }).perature
+    const required = parseSwitches({ perature_switch: sw }).perature_switch
+    expect(temperatureText(t, required)).toBe(shown)
+    expect(needsTemperature(t, required)).toBe(prompt)
   })
 
   it('the My tab closes on bad input and on a refusal like the order gate does', () => {
@@ -85,7 +90,7 @@ describe('the rating stars', () => {
     [null, [false, false, false, false, false]],
     [{}, [false, false, false, false, false]],
   ])('a rating of %j', (start, expected) => {
-    expect(stars(start)).toEqual(expected)
+    expect(stars(user({ start }).start)).toEqual(expected)
   })
 })
 
@@ -101,9 +106,9 @@ describe('where the shortcut rows lead', () => {
     ['2', REVIEW, bond(1)],
     [undefined, REVIEW, REVIEW],
   ])('audit status %j', (audit_status, auth, bondTarget) => {
-    const user = worker({ audit_status, is_earnest_week: 1 })
-    expect(rowTarget('auth', user, '')).toEqual(auth)
-    expect(rowTarget('bond', user, '')).toEqual(bondTarget)
+    const u = user({ audit_status, is_earnest_week: 1 })
+    expect(rowTarget('auth', u, '')).toEqual(auth)
+    expect(rowTarget('bond', u, '')).toEqual(bondTarget)
   })
 
   it.each([
@@ -138,7 +143,7 @@ describe('the My tab', () => {
     expect(t.http.requests().map((r) => r.key)).toEqual([USER, SWITCHES, TUTORIALS])
     expect(t.http.last(TUTORIALS)!.fields).toEqual({ typeid: 2 })
     await settle()
-    expect(t.ctx.globals).toMatchObject({ earnest_money: '300.00', is_earnest: '0', earnest_money_switch: '1' })
+    expect(t.ctx.globals).toMatchObject({ earnest_money: '300.00', is_earnest: 0, earnest_money_switch: 1 })
     expect(s.state).toMatchObject({ perature: '', audit_status: 2, perature_switch: 1, customer_link: 'https://kefu.example.com/chat?a=1&b=2' })
     s.onShow()
     expect(t.http.requests()).toHaveLength(6)
@@ -166,7 +171,7 @@ describe('the My tab', () => {
   })
 
   it('the card: badges, stars, avatar through the address check', () => {
-    expect(profileCard(worker())).toMatchObject({
+    expect(profileCard(user())).toMatchObject({
       avatar: 'https://img.example.com/head.png',
       nickname: '王师傅',
       bondPaid: true,
@@ -175,14 +180,14 @@ describe('the My tab', () => {
       rating: '4.5',
       orderNum: '12',
     })
-    expect(profileCard(worker({ type: 2, is_earnest: 0, head_img: 'javascript:alert(1)' }))).toMatchObject({
+    expect(profileCard(user({ type: 2, is_earnest: 0, head_img: 'javascript:alert(1)' }))).toMatchObject({
       avatar: '',
       bondPaid: false,
       bondIcon: '109.png',
       authText: '企业认证',
     })
-    expect(profileCard(worker({ audit_status: 1 })).authText).toBe('')
-    expect(profileCard({})).toMatchObject({ avatar: '', nickname: '', bondPaid: false, authText: '', rating: '', stars: [false, false, false, false, false] })
+    expect(profileCard(user({ audit_status: 1 })).authText).toBe('')
+    expect(profileCard(parseWorkerStatus({}))).toMatchObject({ avatar: '', nickname: '', bondPaid: false, authText: '', rating: '', stars: [false, false, false, false, false] })
   })
 
   it('a report from the prompt bar shows at once with "℃" and the bar goes away', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseOrderDetail } from '@/core/api/orders'
 import createOrderDetailsScreen from '@/pages/order/orderDetails/orderDetails'
-import { orderDetailsView } from '@/pages/order/orderDetails/details-view'
+import { orderDetailsView as viewOf } from '@/pages/order/orderDetails/details-view'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
 const DETAILS = 'Get6120e021066e8'
@@ -31,6 +32,8 @@ const record = (o: Record<string, unknown> = {}) => ({
   before_image: [],
   ...o,
 })
+/** What the screen draws from a reply's record. */
+const orderDetailsView = (raw: unknown) => viewOf(parseOrderDetail(raw))
 const rowsOf = (r: Record<string, unknown>) => orderDetailsView(r).rows.map((x) => `${x.label}:${x.value}`)
 
 describe('order details: what the record shows', () => {
@@ -148,8 +151,8 @@ describe('order details: loading and steps', () => {
     const s = await openDetails(t)
     expect(t.http.last(DETAILS)?.fields).toEqual({ order_sn: 'SN1' })
     expect(t.http.requests('Get6123180be9ace').map((r) => r.fields.type).sort()).toEqual([2, 4])
-    expect(s.cancelReasons.state.options).toEqual([{ id: '7', reason: '临时有事' }])
-    expect(orderDetailsView(s.state.record).actions.map((a) => a.text)).toEqual(['取消订单', '开始服务'])
+    expect(s.actions.reasons.cancel.state.options).toEqual([{ id: '7', reason: '临时有事' }])
+    expect(viewOf(s.state.record).actions.map((a) => a.text)).toEqual(['取消订单', '开始服务'])
   })
 
   it('keeps what it showed when a later load fails or is refused', async () => {
@@ -172,18 +175,18 @@ describe('order details: loading and steps', () => {
   })
 
   it.each([
-    ['startDetails', 'Get6128a0e35eceb', 4, 5, '服务中', ['完成服务']],
-    ['successDetails', 'Get6128a27ed88b7', 5, 6, '待验收', []],
-  ] as const)('%s reloads the record and stays', async (handler, key, from, to, banner, bar) => {
+    ['start', 'Get6128a0e35eceb', 4, 5, '服务中', ['完成服务']],
+    ['finish', 'Get6128a27ed88b7', 5, 6, '待验收', []],
+  ] as const)('%s reloads the record and stays', async (action, key, from, to, banner, bar) => {
     const t = setup(record({ order_status: from }))
     const s = await openDetails(t)
     t.http.on(DETAILS, ok(record({ order_status: to })))
     t.http.once(key, ok({}, '操作成功'))
-    await s[handler]()
+    await s.act(action)
     expect(t.http.last(key)?.fields).toEqual({ order_sn: 'SN1' })
     expect(t.ui.lastToast).toBe('操作成功')
     expect(t.http.requests(DETAILS)).toHaveLength(2)
-    const v = orderDetailsView(s.state.record)
+    const v = viewOf(s.state.record)
     expect(v.banner?.title).toBe(banner)
     expect(v.actions.map((a) => a.text)).toEqual(bar)
     expect(t.stack()).toHaveLength(2)
@@ -193,7 +196,7 @@ describe('order details: loading and steps', () => {
     const t = setup()
     const s = await openDetails(t)
     t.http.once('Get6128a0e35eceb', refused('还未到服务时间'))
-    await s.startDetails()
+    await s.act('start')
     expect(t.ui.lastToast).toBe('还未到服务时间')
     expect(t.http.requests(DETAILS)).toHaveLength(1)
   })
@@ -223,27 +226,33 @@ describe('order details: dialogs', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['withdraw', 'withdrawQuote', 'cancelOrder', 'Get631850f8eb2cb', 2, 'withdrawReasons', '报价有误'],
-    ['cancel', 'openCancel', 'cancelOrderTap', 'Get61231a16bccc4', 4, 'cancelReasons', '临时有事'],
-  ] as const)('%s: needs a reason, sends its text, goes back 300 ms after success', async (dialog, open, confirm, key, code, choice, reason) => {
+    ['withdraw', 'withdrawQuote', 'Get631850f8eb2cb', 2, '报价有误'],
+    ['cancel', 'cancelOrder', 'Get61231a16bccc4', 4, '临时有事'],
+  ] as const)('%s: needs a reason, sends its text, goes back 300 ms after success', async (dialog, action, key, code, reason) => {
     const t = setup(record({ order_status: code }))
     const s = await openDetails(t)
-    s[open]()
-    expect(s.state.dialog).toBe(dialog)
-    await s[confirm]()
+    let flow = s.act(action)
+    expect(s.actions.dialogs.state.open).toBe(dialog)
+    s.actions.dialogs.confirm()
+    await flow
     expect(t.ui.lastToast).toBe('请选择取消报价原因')
-    expect(s.state.dialog).toBe('')
+    expect(s.actions.dialogs.state.open).toBe('')
     expect(t.http.requests(key)).toHaveLength(0)
 
-    s[open]()
-    s[choice].choose(s[choice].state.options[0])
+    flow = s.act(action)
+    const choice = s.actions.reasons[dialog]
+    choice.choose(choice.state.options[0])
     t.http.once(key, ok({}, '取消成功'))
-    await s[confirm]()
-    await s[confirm]()
+    s.actions.dialogs.confirm()
+    s.actions.dialogs.confirm()
+    await flow
+    // the lock stays while the screen leaves
+    flow = s.act(action)
+    s.actions.dialogs.confirm()
+    await flow
     expect(t.http.requests(key)).toHaveLength(1)
     expect(t.http.last(key)?.fields).toEqual({ order_sn: 'SN1', cancel_reason: reason })
     expect(t.ui.lastToast).toBe('取消成功')
-    expect(s.state.dialog).toBe('')
     vi.advanceTimersByTime(299)
     await settle()
     expect(t.stack()).toHaveLength(2)
@@ -255,11 +264,12 @@ describe('order details: dialogs', () => {
   it('stays after a refused cancellation and can try again', async () => {
     const t = setup()
     const s = await openDetails(t)
-    s.openCancel()
-    s.cancelReasons.choose(s.cancelReasons.state.options[0])
+    const flow = s.act('cancelOrder')
+    s.actions.reasons.cancel.choose(s.actions.reasons.cancel.state.options[0])
     t.http.once('Get61231a16bccc4', refused('不可取消'))
-    await s.cancelOrderTap()
-    expect(s.cancelling.busy).toBe(false)
+    s.actions.dialogs.confirm()
+    await flow
+    expect(s.actions.locks.cancel.busy).toBe(false)
     vi.advanceTimersByTime(1000)
     await settle()
     expect(t.stack()).toHaveLength(2)
@@ -268,14 +278,34 @@ describe('order details: dialogs', () => {
   it('deletes and goes back 300 ms later', async () => {
     const t = setup(record({ order_status: -1 }))
     const s = await openDetails(t)
-    s.openDelete()
-    expect(s.state.dialog).toBe('delete')
+    const flow = s.act('delete')
+    expect(s.actions.dialogs.state.open).toBe('delete')
     t.http.once('Get61403d31f1bd1', ok({}, '删除成功'))
-    await s.delOrder()
+    s.actions.dialogs.confirm()
+    await flow
     expect(t.http.last('Get61403d31f1bd1')?.fields).toEqual({ order_sn: 'SN1' })
-    expect(s.state.dialog).toBe('')
+    expect(s.actions.dialogs.state.open).toBe('')
     vi.advanceTimersByTime(300)
     await settle()
+    expect(t.stack()).toEqual(['/pages/tabBar/order/order'])
+  })
+
+  it('a reply that arrives after the screen closed changes nothing and shows nothing', async () => {
+    const t = setup()
+    const s = await openDetails(t)
+    const flow = s.act('cancelOrder')
+    s.actions.reasons.cancel.choose(s.actions.reasons.cancel.state.options[0])
+    t.http.once('Get61231a16bccc4', { delay: 50, then: ok({}, '取消成功') })
+    t.http.on(DETAILS, { delay: 50, then: ok(record({ order_status: 5 })) })
+    s.actions.dialogs.confirm()
+    s.onShow()
+    await settle()
+    await t.ctx.router.navigateBack(1)
+    s.onUnload()
+    await vi.advanceTimersByTimeAsync(400)
+    await flow
+    expect(t.ui.toasts).toEqual([])
+    expect(s.state.record.order_status).toBe(4)
     expect(t.stack()).toEqual(['/pages/tabBar/order/order'])
   })
 })

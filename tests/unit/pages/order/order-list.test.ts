@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseOrderRow } from '@/core/api/orders'
 import createOrderScreen from '@/pages/tabBar/order/order'
 import { cardAddress, orderCard } from '@/pages/tabBar/order/order-card'
 import { createTestApp, ok, page, refused, settle } from '../../../support/test-app'
@@ -37,7 +38,7 @@ describe('my orders: list and filters', () => {
     await settle()
     expect(t.http.last(LIST)?.fields).toMatchObject({ order_status: 0, keyword: '', start_time: '', page: 1, list_rows: 10 })
     expect(t.http.requests('Get6123180be9ace').map((r) => r.fields.type).sort()).toEqual([1, 4])
-    expect(s.withdrawReasons.state.options.map((o) => o.reason)).toEqual(['时间不合适', '距离太远'])
+    expect(s.actions.reasons.withdraw.state.options.map((o) => o.reason)).toEqual(['时间不合适', '距离太远'])
     s.onShow()
     await settle()
     expect(t.http.requests(LIST)).toHaveLength(2)
@@ -47,13 +48,13 @@ describe('my orders: list and filters', () => {
   it('reloads on the confirm key and the clear icon, not while typing', async () => {
     const { t, s } = setup()
     await settle()
-    s.inputKeyword('空调')
+    s.filter.input('空调')
     await settle()
     expect(t.http.requests(LIST)).toHaveLength(1)
-    s.search()
+    s.filter.search()
     await settle()
     expect(t.http.last(LIST)?.fields).toMatchObject({ keyword: '空调', page: 1 })
-    s.clearKeyword()
+    s.filter.clear()
     await settle()
     expect(t.http.requests(LIST)).toHaveLength(3)
     expect(t.http.last(LIST)?.fields.keyword).toBe('')
@@ -61,10 +62,10 @@ describe('my orders: list and filters', () => {
 
   it('sends a chosen range as "first,last" and keeps it', async () => {
     const { t, s } = setup()
-    s.openCalendar()
-    expect(s.state.showCalendar).toBe(true)
-    s.chooseRange(['2026-12-01', '2026-12-20'])
-    expect(s.state.showCalendar).toBe(false)
+    s.filter.openCalendar()
+    expect(s.filter.state.showCalendar).toBe(true)
+    s.filter.chooseRange(['2026-12-01', '2026-12-20'])
+    expect(s.filter.state.showCalendar).toBe(false)
     await settle()
     expect(t.http.last(LIST)?.fields.start_time).toBe('2026-12-01,2026-12-20')
     s.onShow()
@@ -101,13 +102,13 @@ describe('my orders: list and filters', () => {
 
 describe('my orders: cards', () => {
   it('shows the masked address with the order\'s own district for a quoted order, the full one otherwise', () => {
-    expect(cardAddress(order({ order_status: 2 }))).toBe('浙江省杭州市西湖区文三路**')
-    expect(cardAddress(order({ order_status: '4' }))).toBe('浙江省杭州市拱墅区文三路1号')
-    expect(cardAddress({ order_status: 2 })).toBe('')
+    expect(cardAddress(parseOrderRow(order({ order_status: 2 })))).toBe('浙江省杭州市西湖区文三路**')
+    expect(cardAddress(parseOrderRow(order({ order_status: '4' })))).toBe('浙江省杭州市拱墅区文三路1号')
+    expect(cardAddress(parseOrderRow({ order_status: 2 }))).toBe('')
   })
 
   it('draws a record of the wrong shape as empty parts', () => {
-    const c = orderCard({ order_status: 'x', order_address: 'oops', cover_img: 'javascript:alert(1)', service_title: 3 })
+    const c = orderCard(parseOrderRow({ order_status: 'x', order_address: 'oops', cover_img: 'javascript:alert(1)', service_title: 3 }))
     expect(c).toMatchObject({ label: '', cover: '', title: '3', address: '', actions: [] })
   })
 
@@ -115,7 +116,7 @@ describe('my orders: cards', () => {
     const t = createTestApp({ token: 'tk', unbuilt: ['/pages/order/myCoupon/myCoupon'] })
     const s = createOrderScreen(t.ctx)
     await t.ctx.router.switchTab('/pages/tabBar/order/order')
-    s.openDetails(order({ order_sn: 'A B' }))
+    void s.act('details', parseOrderRow(order({ order_sn: 'A B' })))
     await settle()
     expect(t.topUrl()).toBe('/pages/order/orderDetails/orderDetails?order_sn=A%20B')
     await t.ctx.router.navigateBack()
@@ -123,7 +124,7 @@ describe('my orders: cards', () => {
     await settle()
     expect(t.topUrl()).toBe('/pages/order/refundRecord/refundRecord')
     await t.ctx.router.navigateBack()
-    s.issueCoupon(order({ order_sn: 'SN8' }))
+    void s.act('coupon', parseOrderRow(order({ order_sn: 'SN8', order_status: 8 })))
     await settle()
     expect(t.stack()).toEqual(['/pages/tabBar/order/order'])
     expect(t.device.host.warnings.join()).toContain('/pages/order/myCoupon/myCoupon')
@@ -132,16 +133,16 @@ describe('my orders: cards', () => {
 
 describe('my orders: start and finish', () => {
   it.each([
-    ['start on "全部"', 0, 4, 'startDetails', 'Get6128a0e35eceb', '服务中', ['查看详情', '完成服务']],
-    ['finish on "全部"', 0, 5, 'successDetails', 'Get6128a27ed88b7', '待验收', ['查看详情']],
-    ['start on "待服务"', 4, 4, 'startDetails', 'Get6128a0e35eceb', null, null],
-    ['finish on "服务中"', 5, 5, 'successDetails', 'Get6128a27ed88b7', null, null],
-  ] as const)('%s', async (_name, tab, code, handler, key, label, actions) => {
+    ['start on "全部"', 0, 4, 'start', 'Get6128a0e35eceb', '服务中', ['查看详情', '完成服务']],
+    ['finish on "全部"', 0, 5, 'finish', 'Get6128a27ed88b7', '待验收', ['查看详情']],
+    ['start on "待服务"', 4, 4, 'start', 'Get6128a0e35eceb', null, null],
+    ['finish on "服务中"', 5, 5, 'finish', 'Get6128a27ed88b7', null, null],
+  ] as const)('%s', async (_name, tab, code, action, key, label, actions) => {
     const { t, s } = setup([order({ order_sn: 'A', order_status: code }), order({ order_sn: 'B', order_status: code })])
     if (tab) s.menuTap(tab)
     await settle()
     t.http.once(key, ok({}, '操作成功'))
-    await s[handler](s.list.state.lists[0])
+    await s.act(action, s.list.state.lists[0])
     expect(t.http.last(key)?.fields).toEqual({ order_sn: 'A' })
     expect(t.ui.lastToast).toBe('操作成功')
     if (label === null) {
@@ -159,8 +160,8 @@ describe('my orders: start and finish', () => {
     await settle()
     t.http.once('Get6128a0e35eceb', { delay: 0, then: refused('订单状态已变更') })
     const o = s.list.state.lists[0]
-    const first = s.startDetails(o)
-    await s.startDetails(o)
+    const first = s.act('start', o)
+    await s.act('start', o)
     await first
     expect(t.http.requests('Get6128a0e35eceb')).toHaveLength(1)
     expect(t.ui.lastToast).toBe('订单状态已变更')
@@ -170,15 +171,16 @@ describe('my orders: start and finish', () => {
 
 describe('my orders: reason dialogs', () => {
   it.each([
-    ['withdraw', 'withdrawQuote', 'cancelOrder', 2],
-    ['cancel', 'openCancel', 'cancelOrderTap', 4],
-  ] as const)('the %s dialog without a choice closes with "请选择取消报价原因"', async (dialog, open, confirm, code) => {
+    ['withdraw', 'withdrawQuote', 2],
+    ['cancel', 'cancelOrder', 4],
+  ] as const)('the %s dialog without a choice closes with "请选择取消报价原因"', async (dialog, action, code) => {
     const { t, s } = setup([order({ order_status: code })])
     await settle()
-    s[open](s.list.state.lists[0])
-    expect(s.state.dialog).toBe(dialog)
-    await s[confirm]()
-    expect(s.state.dialog).toBe('')
+    const flow = s.act(action, s.list.state.lists[0])
+    expect(s.actions.dialogs.state.open).toBe(dialog)
+    s.actions.dialogs.confirm()
+    await flow
+    expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('请选择取消报价原因')
     expect(t.http.requests('Get631850f8eb2cb').length + t.http.requests('Get61231a16bccc4').length).toBe(0)
   })
@@ -186,37 +188,55 @@ describe('my orders: reason dialogs', () => {
   it('withdraws a quote with the type-4 reason text and removes the card', async () => {
     const { t, s } = setup([order({ order_sn: 'A', order_status: 2 }), order({ order_sn: 'B', order_status: 2 })])
     await settle()
-    s.withdrawQuote(s.list.state.lists[1])
-    s.withdrawReasons.choose(s.withdrawReasons.state.options[1])
+    const flow = s.act('withdrawQuote', s.list.state.lists[1])
+    const reasons = s.actions.reasons.withdraw
+    reasons.choose(reasons.state.options[1])
     t.http.once('Get631850f8eb2cb', ok({}, '取消成功'))
-    await s.cancelOrder()
+    s.actions.dialogs.confirm()
+    await flow
     expect(t.http.last('Get631850f8eb2cb')?.fields).toEqual({ order_sn: 'B', cancel_reason: '距离太远' })
-    expect(s.state.dialog).toBe('')
+    expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('取消成功')
     expect(sns(s)).toEqual(['A'])
     // the choice stays for the next use
-    expect(s.withdrawReasons.state.reason).toBe('距离太远')
+    expect(reasons.state.reason).toBe('距离太远')
   })
 
-  it('cancels an order once while a cancellation is in flight, and unlocks after no reply', async () => {
+  it('cancels an order once while a cancellation is in flight; after no reply the sheet stays for another try', async () => {
     const { t, s } = setup()
     await settle()
-    s.openCancel(s.list.state.lists[0])
-    s.cancelReasons.choose(s.cancelReasons.state.options[0])
+    const flow = s.act('cancelOrder', s.list.state.lists[0])
+    const reasons = s.actions.reasons.cancel
+    reasons.choose(reasons.state.options[0])
     t.http.once('Get61231a16bccc4', { delay: 0, then: { fail: true } })
-    const first = s.cancelOrderTap()
-    expect(s.cancelling.busy).toBe(true)
-    await s.cancelOrderTap()
-    await first
+    s.actions.dialogs.confirm()
+    await settle()
+    expect(s.actions.locks.cancel.busy).toBe(true)
+    s.actions.dialogs.confirm()
+    await new Promise((r) => setTimeout(r, 0))
+    await settle()
     expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
-    expect(s.cancelling.busy).toBe(false)
+    expect(s.actions.locks.cancel.busy).toBe(false)
+    expect(s.actions.dialogs.state.open).toBe('cancel')
+    expect(t.ui.toasts).toEqual([])
     expect(sns(s)).toEqual(['SN1'])
     t.http.once('Get61231a16bccc4', refused('订单已开始服务'))
-    await s.cancelOrderTap()
+    s.actions.dialogs.confirm()
+    await flow
     expect(t.http.last('Get61231a16bccc4')?.fields).toEqual({ order_sn: 'SN1', cancel_reason: '时间不合适' })
-    expect(s.state.dialog).toBe('')
+    expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('订单已开始服务')
     expect(sns(s)).toEqual(['SN1'])
+  })
+
+  it('"取消" closes the sheet and sends nothing', async () => {
+    const { t, s } = setup()
+    await settle()
+    const flow = s.act('cancelOrder', s.list.state.lists[0])
+    s.actions.reasons.cancel.choose(s.actions.reasons.cancel.state.options[0])
+    s.actions.dialogs.close()
+    await flow
+    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(0)
   })
 })
 
@@ -227,12 +247,13 @@ describe('my orders: delete', () => {
   it('removes the card 300 ms after the reply', async () => {
     const { t, s } = setup([order({ order_sn: 'A', order_status: 8 }), order({ order_sn: 'B', order_status: -1 })])
     await settle()
-    s.delOrder(s.list.state.lists[1])
-    expect(s.state.dialog).toBe('delete')
+    const flow = s.act('delete', s.list.state.lists[1])
+    expect(s.actions.dialogs.state.open).toBe('delete')
     t.http.once('Get61403d31f1bd1', ok({}, '删除成功'))
-    await s.delSure()
+    s.actions.dialogs.confirm()
+    await flow
     expect(t.http.last('Get61403d31f1bd1')?.fields).toEqual({ order_sn: 'B' })
-    expect(s.state.dialog).toBe('')
+    expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('删除成功')
     vi.advanceTimersByTime(299)
     expect(sns(s)).toEqual(['A', 'B'])
@@ -243,9 +264,10 @@ describe('my orders: delete', () => {
   it('keeps the card when the deletion is refused', async () => {
     const { t, s } = setup([order({ order_status: 8 })])
     await settle()
-    s.delOrder(s.list.state.lists[0])
+    const flow = s.act('delete', s.list.state.lists[0])
     t.http.once('Get61403d31f1bd1', refused('不可删除'))
-    await s.delSure()
+    s.actions.dialogs.confirm()
+    await flow
     vi.advanceTimersByTime(1000)
     expect(t.ui.lastToast).toBe('不可删除')
     expect(sns(s)).toEqual(['SN1'])

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parseOrderDetail, parseOrderRow } from '@/core/api/orders'
 import {
   ACTION_TEXT,
   cardActions,
@@ -12,7 +13,8 @@ import {
   type OrderAction,
 } from '@/core/order-status'
 
-const order = (o: Record<string, unknown> = {}) => ({ order_sn: 'SN1', is_feceive: 0, ...o })
+/** A list row as the reply brings it (codes as numbers or text). */
+const order = (o: Record<string, unknown> = {}) => parseOrderRow({ order_sn: 'SN1', is_feceive: 0, ...o })
 const texts = (a: OrderAction[]) => a.map((k) => ACTION_TEXT[k])
 const STATUS_TABS = [2, 4, 5, 6, 7, 8]
 
@@ -66,8 +68,8 @@ describe('the order status table', () => {
   })
 
   it('offers no action on an order without its number', () => {
-    expect(cardActions({ order_status: 4 })).toEqual([])
-    expect(detailsActions({ order_status: 4, order_sn: '' })).toEqual([])
+    expect(cardActions(parseOrderRow({ order_status: 4 }))).toEqual([])
+    expect(detailsActions(parseOrderDetail({ order_status: 4, order_sn: '' }))).toEqual([])
   })
 
   it.each([[-1, false], [3, false], [4, true], ['5', true], [8, true]])('code %s paid: %s', (code, paid) => {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseOrderDetail, parseOrderRow } from '@/core/api/orders'
 import createRefundDetailsScreen from '@/pages/order/refundDetails/refundDetails'
-import { refundDetailsView } from '@/pages/order/refundDetails/refund-view'
+import { refundDetailsView as viewOf } from '@/pages/order/refundDetails/refund-view'
 import createRefundRecordScreen, { refundCard } from '@/pages/order/refundRecord/refundRecord'
 import { createTestApp, ok, page, refused, settle } from '../../../support/test-app'
 
+/** What the refund details draw from a reply's record. */
+const refundDetailsView = (raw: unknown) => viewOf(parseOrderDetail(raw))
 const LIST = 'Get6120c44a81b52'
 const DETAILS = 'Get6120e021066e8'
 const refundRow = (o: Record<string, unknown> = {}) => ({
@@ -47,17 +50,17 @@ describe('refund records', () => {
     expect(t.http.last(LIST)?.fields).toMatchObject({ order_status: 9, keyword: '', start_time: '', page: 1, list_rows: 10 })
     expect(s.list.state.lists.map((r) => refundCard(r).label)).toEqual(['待审核', '待退款'])
     expect(refundCard(s.list.state.lists[0]).address).toBe('浙江省杭州市西湖区文三路1号')
-    expect(refundCard({ service_refund: { audit_status: 7 } }).label).toBe('')
-    expect(refundCard({ service_refund: null, province: {} })).toMatchObject({ label: '', address: '' })
+    expect(refundCard(parseOrderRow({ service_refund: { audit_status: 7 } })).label).toBe('')
+    expect(refundCard(parseOrderRow({ service_refund: null, province: {} }))).toMatchObject({ label: '', address: '' })
 
-    s.inputKeyword('RF')
+    s.filter.input('RF')
     await settle()
     expect(t.http.requests(LIST)).toHaveLength(1)
-    s.search()
-    s.chooseRange(['2026-12-01', '2026-12-02'])
+    s.filter.search()
+    s.filter.chooseRange(['2026-12-01', '2026-12-02'])
     await settle()
     expect(t.http.last(LIST)?.fields).toMatchObject({ order_status: 9, keyword: 'RF', start_time: '2026-12-01,2026-12-02', page: 1 })
-    s.clearKeyword()
+    s.filter.clear()
     await settle()
     expect(t.http.last(LIST)?.fields.keyword).toBe('')
   })
@@ -162,7 +165,7 @@ describe('refund details: actions', () => {
     t.http.once('Get60e561cd51d26', { fail: true })
     s.onShow()
     await settle()
-    expect(refundDetailsView(s.state.record).status?.code).toBe(3)
+    expect(viewOf(s.state.record).status?.code).toBe(3)
     expect(s.state.service_tell).toBe('400-800-1234')
   })
 
@@ -184,20 +187,21 @@ describe('refund details: actions', () => {
 
   it('does not offer deletion while the refund is open', async () => {
     const { s } = await open({ audit_status: 2 })
-    s.openDelete()
-    expect(s.state.showDelete).toBe(false)
+    void s.askDelete()
+    expect(s.actions.dialogs.state.open).toBe('')
   })
 
   it('deletes a settled refund once and goes back 300 ms later', async () => {
     const { t, s } = await open({ audit_status: 5 })
-    s.openDelete()
-    expect(s.state.showDelete).toBe(true)
+    const flow = s.askDelete()
+    expect(s.actions.dialogs.state.open).toBe('delete')
     t.http.once('Get61403d31f1bd1', ok({}, '删除成功'))
-    await s.delOrder()
-    await s.delOrder()
+    s.actions.dialogs.confirm()
+    s.actions.dialogs.confirm()
+    await flow
     expect(t.http.requests('Get61403d31f1bd1')).toHaveLength(1)
     expect(t.http.last('Get61403d31f1bd1')?.fields).toEqual({ order_sn: 'SN9' })
-    expect(s.state.showDelete).toBe(false)
+    expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('删除成功')
     vi.advanceTimersByTime(300)
     await settle()
@@ -206,13 +210,23 @@ describe('refund details: actions', () => {
 
   it('stays after a refused deletion', async () => {
     const { t, s } = await open({ audit_status: 3 })
-    s.openDelete()
+    const flow = s.askDelete()
     t.http.once('Get61403d31f1bd1', refused('不可删除'))
-    await s.delOrder()
+    s.actions.dialogs.confirm()
+    await flow
     expect(t.ui.lastToast).toBe('不可删除')
     vi.advanceTimersByTime(1000)
     await settle()
     expect(t.stack()).toHaveLength(2)
-    expect(s.deleting.busy).toBe(false)
+    expect(s.actions.locks.delete.busy).toBe(false)
+  })
+
+  it('a record that arrives after the screen closed is not applied', async () => {
+    const { t, s } = await open({ audit_status: 1 })
+    t.http.once(DETAILS, { delay: 50, then: ok(refundRecord({ audit_status: 3 })) })
+    s.onShow()
+    s.onUnload()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(viewOf(s.state.record).status?.code).toBe(1)
   })
 })

@@ -1,12 +1,8 @@
 import { reactive } from 'vue'
-import { isOk } from '@/core/api-client'
+import { ADVERT_TYPE, type Advert } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
-import { safeImage, safeLink } from '@/core/safe-url'
 import { TOKEN_KEY } from '@/core/sign-in-state'
-import { asDictList, numEq, readNumber, text, type Dict } from '@/core/values'
-
-/** The guide's place among the platform's picture slots. */
-export const GUIDE_TYPEID = 4
+import { readNumber } from '@/core/values'
 
 export interface GuideSlide {
   thumb: string
@@ -16,18 +12,13 @@ export interface GuideSlide {
   video: string
 }
 
-export function guideSlide(row: Dict): GuideSlide {
-  return {
-    thumb: safeImage(row.thumb),
-    href: text(row.href).trim(),
-    hasVideo: numEq(row.type, 2),
-    video: safeLink(row.video),
-  }
+export function guideSlide(a: Advert): GuideSlide {
+  return { thumb: a.thumb, href: a.href, hasVideo: a.type === 2, video: a.video }
 }
 
 /** The entry screen: the platform's guide slides, then the hall or the sign-in screen. */
 export default function createGuideScreen(ctx: AppContext) {
-  const { http, router, device } = ctx
+  const { api, router, device } = ctx
   const state = reactive({
     imageList: [] as GuideSlide[],
     current: 0,
@@ -50,14 +41,11 @@ export default function createGuideScreen(ctx: AppContext) {
   }
 
   async function load(): Promise<void> {
-    try {
-      const reply = await http.call('Get5c94aa1a043e7', { typeid: GUIDE_TYPEID })
-      const slides = isOk(reply) ? asDictList(reply.data).map(guideSlide) : []
-      if (slides.length === 0) return goOn()
-      state.imageList = slides
-    } catch {
-      goOn()
-    }
+    // No slides, a refusal or no reply: straight on.
+    const r = await api.worker.adverts(ADVERT_TYPE.guide)
+    const slides = r?.ok ? r.data.map(guideSlide) : []
+    if (slides.length === 0) return goOn()
+    state.imageList = slides
   }
 
   return {
