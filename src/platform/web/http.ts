@@ -1,10 +1,21 @@
 import type { DownloadResult, HttpPort, HttpRequest, HttpResponse, UploadRequest } from '../ports'
 
+/**
+ * Runs `run` with a time limit that covers the reply's body too. At the limit the
+ * request is aborted and the call rejects, even where the transport ignores the abort:
+ * a hang becomes "no reply".
+ */
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), timeout)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctrl.abort()
+      reject(new Error(`no reply within ${timeout} ms`))
+    }, timeout)
+  })
   try {
-    return await run(ctrl.signal)
+    return await Promise.race([run(ctrl.signal), expired])
   } finally {
     clearTimeout(timer)
   }
@@ -30,7 +41,7 @@ export const webHttp: HttpPort = {
 
   upload(req: UploadRequest): Promise<HttpResponse> {
     return withTimeout(req.timeout, async (signal) => {
-      const blob = await (await fetch(req.filePath)).blob()
+      const blob = await (await fetch(req.filePath, { signal })).blob()
       const form = new FormData()
       const ext = (blob.type.split('/')[1] || 'jpg').replace(/[^a-z0-9]/gi, '')
       form.append(req.fieldName, blob, `image.${ext}`)
