@@ -1,5 +1,5 @@
 // Draws the player's demo clip (public/static/video/demo.webm) in the system Chromium:
-// a canvas animation recorded with MediaRecorder (VP8 + a quiet tone), no media taken
+// a canvas animation recorded with MediaRecorder (VP9 + a quiet tone), no media taken
 // from anywhere else. Run again after changing the drawing: node scripts/make-demo-video.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
@@ -15,8 +15,8 @@ const browser = await chromium.launch({ executablePath, headless: true, args: ['
 try {
   const page = await browser.newPage()
   const base64 = await page.evaluate(async (seconds) => {
-    const w = 640
-    const h = 360
+    const w = 480
+    const h = 270
     const canvas = document.createElement('canvas')
     canvas.width = w
     canvas.height = h
@@ -31,7 +31,7 @@ try {
     tone.connect(gain).connect(dest)
     tone.start()
     const stream = new MediaStream([...canvas.captureStream(25).getVideoTracks(), ...dest.stream.getAudioTracks()])
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus', videoBitsPerSecond: 120000, audioBitsPerSecond: 24000 })
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp9,opus', videoBitsPerSecond: 250000, audioBitsPerSecond: 24000 })
     const chunks = []
     recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data)
     const done = new Promise((r) => (recorder.onstop = r))
@@ -44,16 +44,16 @@ try {
       const x = 60 + ((w - 120) * (t % 2)) / 2
       g.fillStyle = '#ff6a00'
       g.beginPath()
-      g.arc(x, h / 2 - 20, 40, 0, Math.PI * 2)
+      g.arc(x, h / 2 - 20, 32, 0, Math.PI * 2)
       g.fill()
       g.fillStyle = '#ffffff'
-      g.font = 'bold 36px sans-serif'
+      g.font = 'bold 28px sans-serif'
       g.textAlign = 'center'
-      g.fillText('DEMO ' + t.toFixed(1) + 's', w / 2, h - 70)
+      g.fillText('DEMO ' + t.toFixed(1) + 's', w / 2, h - 56)
       g.fillStyle = '#445566'
-      g.fillRect(40, h - 36, w - 80, 12)
+      g.fillRect(40, h - 30, w - 80, 10)
       g.fillStyle = '#ff6a00'
-      g.fillRect(40, h - 36, ((w - 80) * Math.min(t, seconds)) / seconds, 12)
+      g.fillRect(40, h - 30, ((w - 80) * Math.min(t, seconds)) / seconds, 10)
       if (t < seconds) requestAnimationFrame(frame)
       else recorder.stop()
     }

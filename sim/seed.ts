@@ -304,5 +304,10 @@ export function seedState(now: number): SimState {
     { id: id('feedback'), worker_id: demo.id, type: '新功能建议', body: '希望订单列表可以按预约时间排序。', thumbs: [], time: ago(6), replay: '感谢建议，我们会在后续版本中考虑。' },
     { id: id('feedback'), worker_id: demo.id, type: '体验问题', body: '接单大厅的地址字体有点小，看不清楚，建议放大一些，另外夜间模式下图片太亮了。', thumbs: [pic('photo-3.png')], time: ago(1), replay: '' },
   )
+  // Older feedback of the demo worker, so that the records run over one page.
+  const olderFeedback = ['消息提醒的声音太小', '提现到账时间能否更快', '希望可以设置接单范围', '服务分类里找不到管道疏通', '订单地址能否一键导航', '夜间接单提醒太频繁', '保证金说明不够清楚', '希望支持多个收款账户', '退款记录希望能按时间筛选']
+  olderFeedback.forEach((body, i) =>
+    state.feedback.push({ id: id('feedback'), worker_id: demo.id, type: i % 2 ? '体验问题' : '新功能建议', body, thumbs: [], time: ago(20 + i * 3), replay: i % 3 ? '' : '感谢反馈，已记录。' }),
+  )
   return state
 }

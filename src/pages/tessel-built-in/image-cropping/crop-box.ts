@@ -1,9 +1,9 @@
 // The cropping component on the web: cropperjs's elements (a canvas with the picture,
 // a shade, a move handle and a fixed selection) built into a container. One finger
 // moves the picture, two zoom it (the wheel too); a move or zoom that would uncover
-// the box is refused. The crop is written to a blob: address of the asked type.
+// the box stops at the box's edge instead. The crop is written to a blob: address.
 import { CropperCanvas, CropperGrid, CropperHandle, CropperImage, CropperSelection, CropperShade } from 'cropperjs'
-import { boxRect, centredMatrix, covers, needsCors, startScale, type Rect } from './crop-geometry'
+import { boxRect, centredMatrix, coverBox, covers, matrixFor, needsCors, startScale, type Rect } from './crop-geometry'
 
 for (const el of [CropperCanvas, CropperImage, CropperShade, CropperHandle, CropperSelection, CropperGrid]) el.$define()
 
@@ -64,14 +64,26 @@ export function mountCropBox(container: HTMLElement, opts: CropBoxOptions): Crop
     selection.$change(box.x, box.y, box.width, box.height)
   }
 
-  // Every move or zoom is asked first; one that uncovers the box is refused.
+  // Every move or zoom is asked first; one that would uncover the box is replaced by
+  // the nearest one that does not (the picture slides along the edge, zooms no further).
+  let natural = { width: 0, height: 0 }
+  let fixing = false
   image.addEventListener('change', (e) => {
     const detail = (e as CustomEvent<Rect>).detail
-    if (detail && box.width > 0 && !covers(detail, box)) e.preventDefault()
+    if (!detail || box.width <= 0 || covers(detail, box)) return
+    e.preventDefault()
+    if (fixing || natural.width <= 0) return
+    fixing = true
+    try {
+      image.$setTransform(matrixFor(coverBox(detail, box, natural), natural))
+    } finally {
+      fixing = false
+    }
   })
 
   function show(src: string): void {
     const mine = ++shown
+    natural = { width: 0, height: 0 }
     if (needsCors(src, window.location.href)) image.setAttribute('crossorigin', 'anonymous')
     else image.removeAttribute('crossorigin')
     image.setAttribute('src', src)
@@ -81,7 +93,7 @@ export function mountCropBox(container: HTMLElement, opts: CropBoxOptions): Crop
         if (mine !== shown) return
         placeBox()
         const r = canvas.getBoundingClientRect()
-        const natural = { width: img.naturalWidth, height: img.naturalHeight }
+        natural = { width: img.naturalWidth, height: img.naturalHeight }
         image.$setTransform(centredMatrix(natural, r, startScale(natural, r, box)))
         opts.onReady()
       })

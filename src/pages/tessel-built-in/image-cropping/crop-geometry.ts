@@ -67,3 +67,29 @@ export function needsCors(src: string, pageUrl: string): boolean {
     return false
   }
 }
+
+/**
+ * The nearest placement to `picture` that covers the box: zoomed up to the smallest
+ * covering size around its own centre when it came out smaller, then slid against
+ * the box's edges. The picture keeps its proportions.
+ */
+export function coverBox(picture: Rect, box: Rect, natural: { width: number; height: number }): Rect {
+  let { x, y, width, height } = picture
+  const least = Math.max(box.width / natural.width, box.height / natural.height)
+  if (width < natural.width * least || height < natural.height * least) {
+    const cx = x + width / 2
+    const cy = y + height / 2
+    width = natural.width * least
+    height = natural.height * least
+    x = cx - width / 2
+    y = cy - height / 2
+  }
+  x = Math.min(box.x, Math.max(x, box.x + box.width - width))
+  y = Math.min(box.y, Math.max(y, box.y + box.height - height))
+  return { x, y, width, height }
+}
+
+/** The transform that puts a picture of its natural size at `r` (origin at its centre). */
+export function matrixFor(r: Rect, natural: { width: number; height: number }): [number, number, number, number, number, number] {
+  return [r.width / natural.width, 0, 0, r.height / natural.height, r.x + r.width / 2 - natural.width / 2, r.y + r.height / 2 - natural.height / 2]
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import createImageCroppingScreen, { CROP_EVENT, CROP_TEXTS, cropSettings } from '@/pages/tessel-built-in/image-cropping/image-cropping'
-import { boxRect, covers, needsCors, startScale } from '@/pages/tessel-built-in/image-cropping/crop-geometry'
+import { boxRect, coverBox, covers, matrixFor, needsCors, startScale } from '@/pages/tessel-built-in/image-cropping/crop-geometry'
 import createPlayVideoScreen, { PLAYER_TEXTS, videoSource } from '@/pages/tessel-built-in/playVideo/playVideo'
 import { createTestApp, settle } from '../../../support/test-app'
 
@@ -149,6 +149,19 @@ describe('crop geometry', () => {
     expect(covers({ x: 60, y: 0, width: 300, height: 400 }, box)).toBe(false)
     expect(covers({ x: 0, y: 0, width: 240, height: 400 }, box)).toBe(false)
     expect(covers({ x: 0, y: 150, width: 300, height: 400 }, box)).toBe(false)
+  })
+
+  it('a move or zoom that would uncover the box stops at its edge instead', () => {
+    const box = { x: 50, y: 100, width: 200, height: 200 }
+    const natural = { width: 400, height: 300 }
+    // Dragged too far right and up: slid back against the left and bottom edges.
+    expect(coverBox({ x: 120, y: -150, width: 400, height: 300 }, box, natural)).toEqual({ x: 50, y: 0, width: 400, height: 300 })
+    // Zoomed out below the box: zoomed back to the least covering size around its centre.
+    const zoomed = coverBox({ x: 100, y: 150, width: 100, height: 75 }, box, natural)
+    expect([zoomed.x, zoomed.y, zoomed.width, zoomed.height].map((v) => Math.round(v * 100) / 100)).toEqual([16.67, 100, 266.67, 200])
+    const fixed = { x: 50, y: 0, width: 400, height: 300 }
+    expect(matrixFor(fixed, natural)).toEqual([1, 0, 0, 1, 50, 0])
+    expect(matrixFor({ x: 0, y: 0, width: 200, height: 150 }, natural)).toEqual([0.5, 0, 0, 0.5, -100, -75])
   })
 
   it('starts a picture inside the area but never smaller than the box', () => {
