@@ -82,6 +82,11 @@ export async function startJourney(): Promise<Journey> {
   }
 }
 
+/** Waits until no animation or transition of the page is running (a swipe has come to rest, a preview has opened). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 50 })
+}
+
 /** Signs the demo worker in through the sign-in screen and waits for the hall. */
 export async function signInAsDemo(j: Journey): Promise<void> {
   await j.page.goto(j.url + '/#/pages/tabBar/login/login')

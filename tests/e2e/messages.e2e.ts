@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, startJourney, type Journey } from './harness'
 
 // The messages tab and the My tab as the demo worker against the local platform.
 // The demo worker starts with 4 unread notices and 3 unread order messages.
@@ -106,7 +106,7 @@ it('the My tab: temperature prompt and report, shortcuts, tutorials', async () =
   await viewer.locator('.van-swipe-item').nth(1).click()
   await viewer.waitFor({ state: 'hidden' })
   await j.page.locator('.van-image-preview__index').filter({ hasText: '2 / 3' }).waitFor()
-  await j.page.waitForTimeout(400)
+  await animationsDone(j.page)
   await j.shot('my-tutorial-preview')
   expect(j.errors).toEqual([])
 })

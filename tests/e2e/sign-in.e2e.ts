@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO, signInAsDemo, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, signInAsDemo, startJourney, type Journey } from './harness'
 
 afterAll(closeBrowser)
 
@@ -16,6 +16,12 @@ async function swipeLeft(page: Page): Promise<void> {
   for (const x of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** The guide has come to rest on slide `i`. */
+async function settledOn(j: Journey, i: number): Promise<void> {
+  await j.page.locator(`.guide[data-current="${i}"]`).waitFor()
+  await animationsDone(j.page)
 }
 
 const hash = (j: Journey) => j.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
@@ -41,7 +47,7 @@ describe('sign-in', () => {
       expect(await start.count()).toBe(0)
       for (let i = 0; i < 2; i++) {
         await swipeLeft(j.page)
-        await j.page.waitForTimeout(700)
+        await settledOn(j, i + 1)
       }
       await start.waitFor()
       await j.shot('guide-last')
@@ -82,7 +88,7 @@ describe('sign-in', () => {
       await j.page.locator('.guide img').first().waitFor()
 
       await swipeLeft(j.page)
-      await j.page.waitForTimeout(700)
+      await settledOn(j, 1)
       await j.page.locator('.guide img').nth(1).click()
       const video = j.page.locator('.guide video')
       await video.waitFor()
@@ -113,7 +119,7 @@ describe('sign-in', () => {
       await j.page.locator('.guide img').first().waitFor()
       expect(await video.count()).toBe(0)
       await swipeLeft(j.page)
-      await j.page.waitForTimeout(700)
+      await settledOn(j, 1)
       await j.page.locator('.guide img').nth(1).click()
       await video.waitFor()
       await j.page.waitForFunction(() => (window as unknown as { __startAt?: number }).__startAt === 1.5)
