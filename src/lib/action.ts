@@ -65,3 +65,20 @@ export function latest() {
 }
 
 export type Latest = ReturnType<typeof latest>
+
+/**
+ * A load of what a screen shows: the reply's data is applied only when it is the
+ * reply to the latest load and the screen is still open; a refusal or no reply
+ * changes nothing (the screen keeps what it shows). `cancel()` drops loads still out.
+ */
+export function latestLoad<T>(call: () => Reply<T>, apply: (data: T) => void, alive: () => boolean = () => true) {
+  const loads = latest()
+  return {
+    async run(): Promise<void> {
+      const current = loads.begin()
+      const r = await call()
+      if (r?.ok && current() && alive()) apply(r.data)
+    },
+    cancel: loads.cancel,
+  }
+}

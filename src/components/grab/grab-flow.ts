@@ -7,7 +7,7 @@ import { createGateCopies } from './grab-gate'
 import { createQuoteDialog, type QuoteVariant } from './quote-dialog'
 
 export function createGrabFlow(ctx: AppContext, quoteVariant: QuoteVariant, delays: Delays) {
-  const gate = createGateCopies()
+  const gate = createGateCopies(ctx.api)
   // A reported temperature counts at once; the worker taps the quote button again.
   const temperature = createTemperatureDialog(ctx, ORDER_GATE, (value) => gate.setWorker('perature', value))
   const quote = createQuoteDialog(ctx, quoteVariant, delays)

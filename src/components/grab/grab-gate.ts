@@ -4,10 +4,14 @@ import { reactive } from 'vue'
 import type { Api } from '@/core/api'
 import type { PlatformSwitches, WorkerStatus } from '@/core/api/worker'
 import { readNumber } from '@/core/values'
-import { latest } from '@/lib/action'
+import { latestLoad } from '@/lib/action'
 
 const WORKER_FIELDS = ['perature', 'audit_status', 'work_status', 'is_earnest', 'earnest_money'] as const
 const SWITCH_FIELDS = ['perature_switch', 'earnest_money_switch', 'earnest_money_limit'] as const
+
+function pick<T, K extends keyof T>(record: T, keys: readonly K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((k) => [k, record[k]])) as Pick<T, K>
+}
 
 export type GateCopies = Pick<WorkerStatus, (typeof WORKER_FIELDS)[number]> & Pick<PlatformSwitches, (typeof SWITCH_FIELDS)[number]>
 
@@ -44,7 +48,7 @@ export function grabGate(c: GateCopies): GateAnswer {
  * record's latest request applies, and a local change (a reported temperature, a
  * switched work status) outdates the replies still on the way.
  */
-export function createGateCopies() {
+export function createGateCopies(api: Api) {
   const copies = reactive<GateCopies>({
     perature: '',
     audit_status: null,
@@ -55,31 +59,18 @@ export function createGateCopies() {
     earnest_money_switch: null,
     earnest_money_limit: '',
   })
-  const loads = { worker: latest(), switches: latest() }
-
-  async function refreshWorker(api: Api): Promise<void> {
-    const current = loads.worker.begin()
-    const r = await api.worker.status()
-    if (!r?.ok || !current()) return
-    for (const f of WORKER_FIELDS) Object.assign(copies, { [f]: r.data[f] })
-  }
-
-  async function refreshSwitches(api: Api): Promise<void> {
-    const current = loads.switches.begin()
-    const r = await api.worker.switches()
-    if (!r?.ok || !current()) return
-    for (const f of SWITCH_FIELDS) Object.assign(copies, { [f]: r.data[f] })
-  }
+  const worker = latestLoad(api.worker.status, (r) => Object.assign(copies, pick(r, WORKER_FIELDS)))
+  const switches = latestLoad(api.worker.switches, (r) => Object.assign(copies, pick(r, SWITCH_FIELDS)))
 
   return {
     copies,
     /** Both records, asked for independently; failures keep the previous copies. */
-    refresh(api: Api): Promise<void> {
-      return Promise.all([refreshWorker(api), refreshSwitches(api)]).then(() => undefined)
+    refresh(): Promise<void> {
+      return Promise.all([worker.run(), switches.run()]).then(() => undefined)
     },
     /** A value the screen changed itself; worker replies already on the way are dropped. */
     setWorker<K extends (typeof WORKER_FIELDS)[number]>(field: K, value: GateCopies[K]): void {
-      loads.worker.cancel()
+      worker.cancel()
       copies[field] = value
     },
     grabGate: () => grabGate(copies),

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { REASON_TYPE } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
 import { createReasonChoice } from '@/core/worker-records'
-import { latest, runAction } from '@/lib/action'
+import { latestLoad, runAction } from '@/lib/action'
 import { createDialogs } from '@/lib/ask'
 import { createGuard } from '@/lib/guard'
 
@@ -30,7 +30,7 @@ export function createRefusal(ctx: AppContext, variant: RefusalVariant, onRefuse
   const choice = createReasonChoice()
   const dialogs = createDialogs<'refuse'>()
   const guard = createGuard()
-  const reasonLoads = latest()
+  const reasons = latestLoad(() => ctx.api.worker.reasons(REASON_TYPE.refuseAssigned), (list) => choice.setOptions(list))
   const state = reactive({
     orderSn: '',
     index: -1,
@@ -45,11 +45,7 @@ export function createRefusal(ctx: AppContext, variant: RefusalVariant, onRefuse
     guard,
     variant,
     /** The type-2 reasons; a failure keeps the list held. The chosen one stays chosen. */
-    async loadReasons(): Promise<void> {
-      const current = reasonLoads.begin()
-      const r = await ctx.api.worker.reasons(REASON_TYPE.refuseAssigned)
-      if (r?.ok && current()) choice.setOptions(r.data)
-    },
+    loadReasons: reasons.run,
     /**
      * "拒绝接单": opens the sheet and refuses at each "确定" with a chosen reason, once
      * at a time, until the sheet closes. Without a reply the sheet stays for another try.

@@ -6,6 +6,7 @@ import type { SignedIn } from '@/core/api/account'
 import type { Reply } from '@/core/api/call'
 import type { AppContext } from '@/core/context'
 import { numEq, readNumber, text, type Dict } from '@/core/values'
+import { CODE_MAX, digitsOnly, MOBILE_MAX, passwordInput } from '@/lib/field-rule'
 
 export const AGREEMENT_UNTICKED = '请勾选《用户协议》与《隐私政策》'
 /** An accepted sign-in that carries no token cannot sign anyone in. */
@@ -15,6 +16,27 @@ export const NO_TOKEN = '登录失败，请重试'
 export function needsTemperature(userinfo: Dict, peratureSwitch: number | null): boolean {
   const reported = text(userinfo.perature).trim() !== '' && readNumber(userinfo.perature) !== 0
   return !reported && numEq(peratureSwitch, 1)
+}
+
+/**
+ * The typing rules of the account forms' fields: the number and the code take digits
+ * only (11 and 6 at most), a password 12 characters; the agreement tick toggles.
+ */
+export function formInputs(state: { mobile: string; code?: string; password?: string; choice?: boolean }) {
+  return {
+    inputMobile(v: string): void {
+      state.mobile = digitsOnly(v, MOBILE_MAX)
+    },
+    inputCode(v: string): void {
+      state.code = digitsOnly(v, CODE_MAX)
+    },
+    inputPassword(v: string): void {
+      state.password = passwordInput(v)
+    },
+    toggleChoice(v?: boolean): void {
+      state.choice = v ?? !state.choice
+    },
+  }
 }
 
 /** The push client id of this device, "" when it has none. */

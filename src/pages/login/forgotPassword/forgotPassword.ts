@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { createGuard } from '@/lib/guard'
-import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/lib/field-rule'
+import { firstFailure, validate } from '@/lib/field-rule'
 import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
+import { formInputs } from '../sign-in-flow'
 
 /** The first failing check of the reset form, or null. */
 export function resetFailure(f: { mobile: string; code: string; password: string }): string | null {
@@ -28,15 +29,7 @@ export default function createForgotPasswordScreen(ctx: AppContext) {
     get busy(): boolean {
       return guard.busy
     },
-    inputMobile(v: string): void {
-      state.mobile = digitsOnly(v, MOBILE_MAX)
-    },
-    inputCode(v: string): void {
-      state.code = digitsOnly(v, CODE_MAX)
-    },
-    inputPassword(v: string): void {
-      state.password = passwordInput(v)
-    },
+    ...formInputs(state),
     /** "确定" */
     async submit(): Promise<void> {
       if (guard.busy) return

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, validate } from '@/lib/field-rule'
+import { firstFailure, validate } from '@/lib/field-rule'
 import { CODE_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
-import { createSignInFlow } from '../sign-in-flow'
+import { createSignInFlow, formInputs } from '../sign-in-flow'
 
 /** The first failing check of the code sign-in form, or null. */
 export function codeLoginFailure(f: { mobile: string; code: string }): string | null {
@@ -27,12 +27,7 @@ export default function createCodeLoginScreen(ctx: AppContext) {
     onShow(): void {
       void flow.loadSwitches()
     },
-    inputMobile(v: string): void {
-      state.mobile = digitsOnly(v, MOBILE_MAX)
-    },
-    inputCode(v: string): void {
-      state.code = digitsOnly(v, CODE_MAX)
-    },
+    ...formInputs(state),
     /** "登录" */
     async login(): Promise<void> {
       if (flow.busy) return

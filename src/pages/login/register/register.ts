@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { createGuard } from '@/lib/guard'
-import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/lib/field-rule'
+import { firstFailure, validate } from '@/lib/field-rule'
 import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { AGREEMENT_UNTICKED } from '../sign-in-flow'
+import { AGREEMENT_UNTICKED, formInputs } from '../sign-in-flow'
 
 /** The first failing check of the registration form, or null. */
 export function registerFailure(f: { mobile: string; code: string; password: string; choice: boolean }): string | null {
@@ -29,18 +29,7 @@ export default function createRegisterScreen(ctx: AppContext) {
     get busy(): boolean {
       return guard.busy
     },
-    inputMobile(v: string): void {
-      state.mobile = digitsOnly(v, MOBILE_MAX)
-    },
-    inputCode(v: string): void {
-      state.code = digitsOnly(v, CODE_MAX)
-    },
-    inputPassword(v: string): void {
-      state.password = passwordInput(v)
-    },
-    toggleChoice(v?: boolean): void {
-      state.choice = v ?? !state.choice
-    },
+    ...formInputs(state),
     /** The button "登录", which registers. */
     async register(): Promise<void> {
       if (guard.busy) return

@@ -103,7 +103,7 @@ export default function createReceivingDetailsScreen(ctx: AppContext) {
     onShow(): void {
       delays.after(0, () => {
         void refusal.loadReasons()
-        void grab.gate.refresh(api)
+        void grab.gate.refresh()
       })
     },
     onUnload(): void {

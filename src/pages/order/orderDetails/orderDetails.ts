@@ -7,7 +7,7 @@ import { isPaid, statusRow, type OrderAction } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
 import type { Query } from '@/core/url'
 import { text } from '@/core/values'
-import { latest } from '@/lib/action'
+import { latestLoad } from '@/lib/action'
 import { copyText } from '@/lib/copy'
 import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
 
@@ -20,7 +20,6 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
     record: parseOrderDetail(null) as OrderDetail,
   })
   const delays = createDelays()
-  const loads = latest()
   let closed = false
   let handedOver = false
   const alive = () => !closed && !handedOver
@@ -33,21 +32,21 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
     withdrawn: leaveSoon,
     cancelled: leaveSoon,
     deleted: leaveSoon,
-    stepped: () => getDetails(),
+    stepped: () => details.run(),
   })
 
-  async function getDetails(): Promise<void> {
-    const current = loads.begin()
-    const reply = await api.orders.details(state.order_sn)
-    if (!alive() || !current() || !reply?.ok) return
-    const record = reply.data
-    if (statusRow(record.order_status)?.inRefund) {
+  const details = latestLoad(
+    () => api.orders.details(state.order_sn),
+    (record) => {
+      if (!statusRow(record.order_status)?.inRefund) {
+        state.record = record
+        return
+      }
       handedOver = true
       void router.redirectTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: state.order_sn || record.order_sn } })
-      return
-    }
-    state.record = record
-  }
+    },
+    alive,
+  )
 
   return {
     state,
@@ -57,7 +56,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
       state.order_sn = text(query.order_sn)
     },
     onShow(): void {
-      void getDetails()
+      void details.run()
       actions.loadReasons()
     },
     onUnload(): void {

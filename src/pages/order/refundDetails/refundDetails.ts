@@ -6,7 +6,7 @@ import { refundRow } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
 import type { Query } from '@/core/url'
 import { text } from '@/core/values'
-import { latest } from '@/lib/action'
+import { latestLoad } from '@/lib/action'
 import { copyText } from '@/lib/copy'
 import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
 import { refundDetailsView } from './refund-view'
@@ -21,7 +21,6 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
     service_tell: '',
   })
   const delays = createDelays()
-  const loads = latest()
   let closed = false
   const alive = () => !closed
   const actions = createOrderActions(ctx, {
@@ -30,16 +29,8 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
     deleted: () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
   })
 
-  async function getDetails(): Promise<void> {
-    const current = loads.begin()
-    const reply = await api.orders.details(state.order_sn)
-    if (alive() && current() && reply?.ok) state.record = reply.data
-  }
-
-  async function getServiceTell(): Promise<void> {
-    const reply = await api.worker.switches()
-    if (alive() && reply?.ok) state.service_tell = reply.data.service_tell
-  }
+  const details = latestLoad(() => api.orders.details(state.order_sn), (record) => (state.record = record), alive)
+  const serviceTell = latestLoad(api.worker.switches, (sw) => (state.service_tell = sw.service_tell), alive)
 
   return {
     state,
@@ -48,8 +39,8 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
       state.order_sn = text(query.order_sn)
     },
     onShow(): void {
-      void getDetails()
-      void getServiceTell()
+      void details.run()
+      void serviceTell.run()
     },
     onUnload(): void {
       closed = true

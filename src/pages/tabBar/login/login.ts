@@ -1,11 +1,8 @@
 import { reactive } from 'vue'
-import { digitsOnly, firstFailure, MOBILE_MAX, passwordInput, validate } from '@/lib/field-rule'
+import { firstFailure, validate } from '@/lib/field-rule'
 import { PASSWORD_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
-import {
-  AGREEMENT_UNTICKED,
-  createSignInFlow,
-} from '@/pages/login/sign-in-flow'
+import { AGREEMENT_UNTICKED, createSignInFlow, formInputs } from '@/pages/login/sign-in-flow'
 
 /** The first failing check of the password sign-in form, or null. */
 export function loginFailure(f: { mobile: string; password: string; choice: boolean }): string | null {
@@ -31,15 +28,7 @@ export default function createLoginScreen(ctx: AppContext) {
     onShow(): void {
       void flow.loadSwitches()
     },
-    inputMobile(v: string): void {
-      state.mobile = digitsOnly(v, MOBILE_MAX)
-    },
-    inputPassword(v: string): void {
-      state.password = passwordInput(v)
-    },
-    toggleChoice(v?: boolean): void {
-      state.choice = v ?? !state.choice
-    },
+    ...formInputs(state),
     /** "登录" */
     async login(): Promise<void> {
       if (flow.busy) return

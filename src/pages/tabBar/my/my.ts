@@ -5,7 +5,7 @@ import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
 import type { NavTarget } from '@/core/router'
 import { readNumber } from '@/core/values'
-import { latest } from '@/lib/action'
+import { latestLoad } from '@/lib/action'
 
 export const NO_TUTORIAL = '暂无学习教程'
 
@@ -99,37 +99,24 @@ export default function createMyScreen(ctx: AppContext) {
     state.perature = value
   })
   // Shows may overlap; each part takes only the reply of its latest request.
-  const loads = { user: latest(), switches: latest(), tutorials: latest() }
-
-  async function loadUser(): Promise<void> {
-    const current = loads.user.begin()
-    const r = await api.worker.status()
-    if (!r?.ok || !current()) return
-    const user = r.data
+  const loadUser = latestLoad(api.worker.status, (user) => {
     state.user = user
     state.perature = user.perature
     state.audit_status = user.audit_status
     state.earnest_money = user.earnest_money
     globals.earnest_money = user.earnest_money
     globals.is_earnest = user.is_earnest
-  }
-
-  async function loadSwitches(): Promise<void> {
-    const current = loads.switches.begin()
-    const r = await api.worker.switches()
-    if (!r?.ok || !current()) return
-    state.perature_switch = r.data.perature_switch
-    state.customer_link = r.data.customer_link
-    globals.earnest_money_switch = r.data.earnest_money_switch
-  }
-
-  async function loadTutorials(): Promise<void> {
-    const current = loads.tutorials.begin()
-    const r = await api.worker.adverts(ADVERT_TYPE.tutorial)
-    if (!r?.ok || !current()) return
-    // Entries without a usable picture are left out.
-    state.tutorials = r.data.map((a) => a.thumb).filter((u) => u !== '')
-  }
+  })
+  const loadSwitches = latestLoad(api.worker.switches, (sw) => {
+    state.perature_switch = sw.perature_switch
+    state.customer_link = sw.customer_link
+    globals.earnest_money_switch = sw.earnest_money_switch
+  })
+  // Entries without a usable picture are left out.
+  const loadTutorials = latestLoad(
+    () => api.worker.adverts(ADVERT_TYPE.tutorial),
+    (adverts) => (state.tutorials = adverts.map((a) => a.thumb).filter((u) => u !== '')),
+  )
 
   function openTutorials(): void {
     if (state.tutorials.length === 0) return ui.toast(NO_TUTORIAL)
@@ -141,9 +128,9 @@ export default function createMyScreen(ctx: AppContext) {
     state,
     temperature,
     onShow(): void {
-      void loadUser()
-      void loadSwitches()
-      void loadTutorials()
+      void loadUser.run()
+      void loadSwitches.run()
+      void loadTutorials.run()
     },
     openSettings(): void {
       void router.navigateTo('/pages/set/set/set')

@@ -92,7 +92,7 @@ export default function createHallScreen(ctx: AppContext) {
     },
     onShow(): void {
       void reloadFromEmpty()
-      void grab.gate.refresh(api)
+      void grab.gate.refresh()
       void refusal.loadReasons()
       void loadTips()
       void loadBadge()

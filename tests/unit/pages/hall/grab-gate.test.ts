@@ -86,10 +86,10 @@ describe('gate copies', () => {
     vi.useFakeTimers()
     try {
       const t = createTestApp({ token: 'tk' })
-      const g = createGateCopies()
+      const g = createGateCopies(t.ctx.api)
       t.http.once('Get5c78c4772da97', { delay: 100, then: ok({ audit_status: 0 }) }, ok({ audit_status: 2 }))
-      void g.refresh(t.ctx.api)
-      void g.refresh(t.ctx.api)
+      void g.refresh()
+      void g.refresh()
       await settle()
       expect(g.copies.audit_status).toBe(2)
       await vi.advanceTimersByTimeAsync(100)
@@ -101,10 +101,10 @@ describe('gate copies', () => {
 
   it('a refused or failed reply keeps what the copies hold', async () => {
     const t = createTestApp({ token: 'tk' })
-    const g = createGateCopies()
+    const g = createGateCopies(t.ctx.api)
     t.http.once('Get5c78c4772da97', ok({ audit_status: 2, work_status: 1 }), refused(), { fail: true })
     t.http.once('Get60e561cd51d26', ok({ perature_switch: 1 }), { raw: '<html>502</html>' }, refused())
-    for (let i = 0; i < 3; i++) await g.refresh(t.ctx.api)
+    for (let i = 0; i < 3; i++) await g.refresh()
     expect([g.copies.audit_status, g.copies.work_status, g.copies.perature_switch]).toEqual([2, 1, 1])
   })
 
@@ -112,14 +112,14 @@ describe('gate copies', () => {
     vi.useFakeTimers()
     try {
       const t = createTestApp({ token: 'tk' })
-      const g = createGateCopies()
+      const g = createGateCopies(t.ctx.api)
       t.http.once('Get5c78c4772da97', { delay: 100, then: ok({ perature: '', audit_status: 2 }) })
-      void g.refresh(t.ctx.api)
+      void g.refresh()
       g.setWorker('perature', '36.5')
       await vi.advanceTimersByTimeAsync(100)
       expect(g.copies.perature).toBe('36.5')
       t.http.once('Get5c78c4772da97', ok({ perature: '36.8', audit_status: 2 }))
-      await g.refresh(t.ctx.api)
+      await g.refresh()
       expect(g.copies.perature).toBe('36.8')
     } finally {
       vi.useRealTimers()

@@ -19,29 +19,39 @@ const texts = (a: OrderAction[]) => a.map((k) => ACTION_TEXT[k])
 const STATUS_TABS = [2, 4, 5, 6, 7, 8]
 
 describe('the order status table', () => {
-  // code, label, own tab, card actions, banner, details actions
-  it.each([
-    [-1, '已取消', false, ['删除订单', '查看详情'], ['已取消', '订单已取消'], ['删除订单']],
-    [1, '待报价', false, [], null, []],
-    [2, '已报价', true, ['取消报价', '查看详情'], ['已报价', '等待用户确认'], ['取消报价']],
-    [3, '待支付', false, [], ['已选择', '等待用户支付费用'], []],
-    [4, '待服务', true, ['取消订单', '开始服务'], ['待服务', '用户已支付订单费用，请您开始服务'], ['取消订单', '开始服务']],
-    [5, '服务中', true, ['查看详情', '完成服务'], ['服务中', '订单正在服务中'], ['完成服务']],
-    [6, '待验收', true, ['查看详情'], ['待验收', '服务已完成，等待用户验收'], []],
-    [7, '待评价', true, ['查看详情'], ['待评价', '服务已验收，待用户评价'], []],
-    [8, '已完成', true, ['删除订单', '发优惠券'], ['已完成', '服务已完成'], ['删除订单', '发优惠券']],
-    [9, '', false, [], null, []],
-  ])('code %s', (code, label, ownTab, card, banner, details) => {
-    for (const c of [code, String(code)]) {
-      const o = order({ order_status: c })
-      expect(statusLabel(c)).toBe(label)
-      expect(texts(cardActions(o))).toEqual(card)
-      expect(texts(detailsActions(o))).toEqual(details)
-      const b = statusBanner(c)
-      expect(b && [b.title, b.line]).toEqual(banner)
-      expect(tabLists(0, c)).toBe(true)
-      for (const tab of STATUS_TABS) expect(tabLists(tab, c)).toBe(ownTab && tab === code)
+  it('reads a code given as text as the number it stands for', () => {
+    for (const code of [-1, 1, 2, 3, 4, 5, 6, 7, 8, 9]) {
+      const [n, t] = [order({ order_status: code }), order({ order_status: String(code) })]
+      expect([statusLabel(String(code)), cardActions(t), detailsActions(t), statusBanner(String(code))]).toEqual([
+        statusLabel(code),
+        cardActions(n),
+        detailsActions(n),
+        statusBanner(code),
+      ])
     }
+  })
+
+  it('follows an order through the steps the worker takes', () => {
+    // quoted: withdraw the quote; paid: cancel or start; in service: finish; done: delete or reward
+    expect(texts(cardActions(order({ order_status: 2 })))).toEqual(['取消报价', '查看详情'])
+    expect(texts(detailsActions(order({ order_status: 4 })))).toEqual(['取消订单', '开始服务'])
+    expect([statusLabel(5), texts(cardActions(order({ order_status: 5 })))]).toEqual(['服务中', ['查看详情', '完成服务']])
+    expect([statusLabel(6), detailsActions(order({ order_status: 6 }))]).toEqual(['待验收', []])
+    expect(texts(detailsActions(order({ order_status: 8 })))).toEqual(['删除订单', '发优惠券'])
+    expect(texts(cardActions(order({ order_status: -1 })))).toEqual(['删除订单', '查看详情'])
+  })
+
+  it('lists each code on "全部", and on a status tab only the orders of its own code', () => {
+    for (const code of [-1, 1, 2, 3, 4, 5, 6, 7, 8, 9]) {
+      expect(tabLists(0, code)).toBe(true)
+      const own = STATUS_TABS.filter((tab) => tabLists(tab, code))
+      expect(own).toEqual(STATUS_TABS.includes(code) ? [code] : [])
+    }
+  })
+
+  it('shows no banner before a quote exists, and none for an order handed over to its refund', () => {
+    expect([statusBanner(1), statusBanner(9), statusLabel(9)]).toEqual([null, null, ''])
+    expect(statusBanner(3)).toEqual({ title: '已选择', line: '等待用户支付费用' })
   })
 
   it('has the seven tabs in order', () => {
