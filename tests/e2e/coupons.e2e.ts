@@ -59,8 +59,8 @@ async function api(token: string, id: string, fields: Record<string, unknown> = 
 const screen = (path: string) => j.page.locator(`[data-route="${path}"]`).filter({ visible: true })
 const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
 const dialog = () => j.page.locator('[role="dialog"]').filter({ visible: true })
-/** Lets a popup finish sliding in before a screenshot. */
-const settled = () => j.page.waitForTimeout(400)
+/** Waits for a popup to finish sliding in (no transition running) before a screenshot. */
+const settled = () => j.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 const back = (path: string) => screen(path).getByRole('button', { name: '返回' }).click()
 
 /** The demo worker's orders at a status, from the console's state. */
