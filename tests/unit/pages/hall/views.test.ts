@@ -106,6 +106,6 @@ describe('receiving details view', () => {
     const { w } = await detailsWith({}, menutype)
     const l = w.find('.status .label')
     expect(l.exists() ? l.text() : null).toBe(label)
-    expect(w.findAll('.bar button').map((b) => b.text())).toEqual(buttons)
+    expect(w.findAll('.action-bar button').map((b) => b.text())).toEqual(buttons)
   })
 })
