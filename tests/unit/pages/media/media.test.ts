@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { AppHostPort } from '@/platform/ports'
 import createImageCroppingScreen, { CROP_EVENT, CROP_TEXTS, cropSettings } from '@/pages/tessel-built-in/image-cropping/image-cropping'
 import { boxRect, coverBox, covers, matrixFor, needsCors, startScale } from '@/pages/tessel-built-in/image-cropping/crop-geometry'
 import createPlayVideoScreen, { PLAYER_TEXTS, videoSource } from '@/pages/tessel-built-in/playVideo/playVideo'
@@ -28,7 +29,8 @@ describe('the video player', () => {
   it('turns to landscape while open and back to portrait when closed; an address that may not play shows a message', async () => {
     const t = createTestApp()
     const lock = vi.fn(async () => true)
-    t.device.host.lockLandscape = lock
+    const host: AppHostPort = t.device.host
+    host.lockLandscape = lock
     const s = t.open(createPlayVideoScreen, { src: encodeURIComponent('/static/video/demo.webm') })
     await settle()
     expect(s.state).toMatchObject({ videoUrl: '/static/video/demo.webm', videoplay: true, landscape: true, message: '' })
@@ -47,7 +49,8 @@ describe('the video player', () => {
 
   it('a platform that will not turn keeps the picture turned; a video that fails says so', async () => {
     const t = createTestApp()
-    t.device.host.lockLandscape = async () => {
+    const host: AppHostPort = t.device.host
+    host.lockLandscape = async () => {
       throw new Error('not supported')
     }
     const s = t.open(createPlayVideoScreen, { src: '/static/video/demo.webm' })
