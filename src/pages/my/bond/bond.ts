@@ -108,8 +108,6 @@ export default function createBondScreen(ctx: AppContext) {
       state.type = text(query.type)
     },
     onShow(): void {
-      // Back from the success page: the earlier request is over.
-      sending.release()
       void load()
     },
     onUnload(): void {
@@ -136,14 +134,14 @@ export default function createBondScreen(ctx: AppContext) {
     },
     /** "确定" of the reason sheet. */
     async confirmRelease(): Promise<void> {
-      if (sending.busy) return
+      if (sending.busy || !state.showReasons) return
       if (!reasons.hasChoice) return ui.toast(NO_REASON)
       const reason = reasons.state.reason
       await runAction(ui, {
         guard: sending,
         alive,
         send: () => api.bond.requestRelease(reason),
-        keepLock: true,
+        // The sheet closes with the answer: no second request follows from it.
         onOk: () => {
           state.showReasons = false
           delays.after(AFTER_SUCCESS_MS, () => void router.navigateTo('/pages/my/applicationSucceeded/applicationSucceeded'))
