@@ -218,3 +218,33 @@ describe('about screen', () => {
     expect(t.ui.toasts).toEqual([])
   })
 })
+
+describe('the web build’s cache', () => {
+  /** A Cache Storage with the app's own precache and one cache of pictures. */
+  function fakeCaches() {
+    const store = new Map<string, Map<string, Blob>>([
+      ['workbox-precache-v2-https://app/', new Map([['/index.html', new Blob(['x'.repeat(5000)])]])],
+      ['pictures', new Map([['/uploads/a.png', new Blob(['y'.repeat(1500)])], ['/uploads/b.png', new Blob(['z'.repeat(500)])]])],
+    ])
+    const open = async (name: string) => {
+      const c = store.get(name) ?? new Map<string, Blob>()
+      return { keys: async () => [...c.keys()], match: async (k: string) => (c.has(k) ? new Response(c.get(k)) : undefined) }
+    }
+    return { store, api: { keys: async () => [...store.keys()], open, delete: async (n: string) => store.delete(n) } }
+  }
+
+  it('counts and empties Cache Storage, except the app’s own precache; the stored keys are left to the sign-in state', async () => {
+    const { webStorage } = await import('@/platform/web/storage')
+    const fake = fakeCaches()
+    vi.stubGlobal('caches', fake.api)
+    try {
+      const storage = webStorage(window.localStorage)
+      expect(await storage.cachedBytes!()).toBe(2000)
+      await storage.clearCached!()
+      expect([...fake.store.keys()]).toEqual(['workbox-precache-v2-https://app/'])
+      expect(await storage.cachedBytes!()).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
