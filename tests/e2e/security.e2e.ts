@@ -62,7 +62,7 @@ async function answer(p: Page, id: string, how: 'hang' | 'fail' | { refuse: stri
 
 /** The last SMS code the platform sent to a number. */
 async function lastCode(j: Journey, mobile: string): Promise<string> {
-  const res = await fetch(`${j.url}/sim/api/state`)
+  const res = await fetch(`${j.url}/sim/api/state`, { headers: { 'x-sim-console': '1' } })
   const state = (await res.json()) as { sms: Record<string, { code: string }> }
   return state.sms[mobile]?.code ?? ''
 }
