@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { encodePng } from '../../sim/lib/png'
-import { closeBrowser, DEMO, signInAsDemo, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, signInAsDemo, startJourney, type Journey } from './harness'
 
 afterAll(closeBrowser)
 
@@ -40,7 +40,7 @@ async function toast(page: Page): Promise<string> {
   const t = page.locator('.van-toast').filter({ visible: true }).last()
   await t.waitFor()
   // Past its fade-in, for the screenshots.
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   return t.innerText()
 }
 
@@ -131,7 +131,7 @@ it('asks for the bond back with a reason, and an unpaid worker is offered the pa
     await visibleButton(page, '确定').click()
     expect(await toast(page)).toBe('请选择原因')
     await page.getByRole('radio').filter({ visible: true }).first().click()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await j.shot('bond-reasons')
     await visibleButton(page, '确定').click()
     await visibleText(page, '恭喜您！提交申请成功，平台会在3~5个工作日进行审核，审核通过后保证金金额将返还到钱包余额里，请注意查收').waitFor()
@@ -142,7 +142,7 @@ it('asks for the bond back with a reason, and an unpaid worker is offered the pa
     await open(j, '/pages/my/bond/bond?type=1')
     await visibleButton(page, '解冻保证金').click()
     await visibleText(page, '保证金缴纳满7天后方可申请解冻，请稍后再试').waitFor()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await j.shot('bond-tip')
     expect(await j.sim('bond/set', { earnest_money: '0' })).toMatchObject({ ok: true, is_earnest: 0 })
     await open(j, '/pages/my/bond/bond')
@@ -210,6 +210,23 @@ it('shows each screen while loading, refused, without a reply, empty and filled'
     await visibleButton(page, '立即支付').click()
     expect(await toast(page)).toBe('最低缴纳金额50')
     await j.shot('make-up-filled')
+
+    // Paying: a refused order shows the server's message; no reply shows nothing and frees the button.
+    const ORDER = '**/api/v1/6309f91af1fbc'
+    await page.route(ORDER, (r) => r.fulfill({ json: { code: 0, msg: '支付通道维护中，请稍后再试' } }))
+    await open(j, '/pages/my/payment/payment?money=0.1')
+    await page.getByPlaceholder('请输入金额').filter({ visible: true }).pressSequentially('10')
+    await visibleButton(page, '立即支付').click()
+    expect(await toast(page)).toBe('支付通道维护中，请稍后再试')
+    await j.shot('payment-refused')
+    await page.unroute(ORDER)
+    await page.route(ORDER, (r) => r.abort())
+    await page.locator('.van-toast').filter({ visible: true }).waitFor({ state: 'hidden' })
+    await visibleButton(page, '立即支付').click()
+    await expect.poll(() => visibleButton(page, '立即支付').isEnabled()).toBe(true)
+    await expect(page.locator('[data-test="simulated-sheet"]').count()).resolves.toBe(0)
+    await j.shot('payment-no-reply')
+    await page.unroute(ORDER)
 
     // The binding screens: loading, the number refused, no reply, filled (the bound WeChat account).
     await page.route(MOBILE, hang)
