@@ -129,9 +129,9 @@ export default function createSetScreen(ctx: AppContext) {
         send: () => ctx.api.worker.recordClientId(''),
         toast: 'none',
         keepLock: true,
-        alive: () => alive,
+        // No `alive`: a sign-out the server accepted ends here even if the screen was closed meanwhile.
         onOk: () => signOutHere(ctx),
-        onRefused: (msg) => (state.signOut = { open: true, failure: msg || SIGN_OUT_REFUSED }),
+        onRefused: (msg) => alive && (state.signOut = { open: true, failure: msg || SIGN_OUT_REFUSED }),
       })
       if (result === null && alive) state.signOut = { open: true, failure: SIGN_OUT_NO_REPLY }
     },
