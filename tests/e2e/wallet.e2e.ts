@@ -1,6 +1,7 @@
+import { resolve } from 'node:path'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { closeBrowser, DEMO, SHOTS, startJourney, type Journey } from './harness'
 
 // The wallet, its lists and a withdrawal as the demo worker against the local platform.
 const WALLET = '/pages/my/myWallet/myWallet'
@@ -108,9 +109,16 @@ it('withdraws 10 yuan: the record is under review and the balance lower, then th
   expect(await first.locator('[data-test="review"]').innerText()).toBe('审核中')
   await j.shot('wallet-records-pending')
 
-  const state = (await (await fetch(`${j.url}/sim/api/state`)).json()) as { withdrawals: { id: number; money: string; check_status: number }[] }
-  const record = state.withdrawals.find((x) => x.money === '10.00' && x.check_status === 0)!
-  expect(await j.sim('withdrawals/decide', { id: record.id, approve: true })).toMatchObject({ ok: true, check_status: 1 })
+  // The platform approves it on its console page.
+  const deskContext = await j.context.browser()!.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
+  const desk = await deskContext.newPage()
+  await desk.goto(`${j.url}/sim/console`)
+  const ours = desk.locator('#withdrawals tr').filter({ has: desk.locator('td', { hasText: /^10\.00$/ }) })
+  await ours.filter({ hasText: '审核中' }).getByRole('button', { name: '通过', exact: true }).click()
+  await ours.filter({ hasText: '已到账' }).waitFor()
+  await desk.locator('#withdraw-settings').scrollIntoViewIfNeeded()
+  await desk.screenshot({ path: resolve(SHOTS, 'wallet-console.png') })
+  await deskContext.close()
   await screen(RECORDS).getByRole('button', { name: '返回' }).click()
   await button(WITHDRAW, '明细').click()
   await expect.poll(() => screen(RECORDS).locator('[data-test="cash-row"]').first().locator('[data-test="review"]').innerText()).toBe('已到账')
