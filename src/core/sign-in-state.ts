@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import type { AppHostPort, StoragePort } from '@/platform/ports'
 import { clearWorkerGlobals, type AppGlobals } from './app-globals'
 import { isDict, type Dict } from './values'
+import { latest } from '@/lib/action'
 
 export const TOKEN_KEY = 'USER_TOKEN'
 export const USER_INFO_KEY = 'USER_INFO'
@@ -70,21 +71,21 @@ export function createSignInState({ storage, host, globals }: Deps) {
 
     // The cache: stored keys other than the sign-in state, plus what the storage keeps
     // outside its keys (cachedBytes). The keys' size is known at once, the rest later.
-    let measuring = 0
+    const measuring = latest()
     async function getAppCache(): Promise<void> {
-      const mine = ++measuring
+      const current = measuring.begin()
       const own = storage.sizeInBytes(cacheKeys())
       appRubbishCacheSize.value = formatSize(own)
       if (!storage.cachedBytes) return
       const extra = await storage.cachedBytes().catch(() => 0)
-      if (mine === measuring) appRubbishCacheSize.value = formatSize(own + extra)
+      if (current()) appRubbishCacheSize.value = formatSize(own + extra)
     }
 
     /** Empties the app's cache; the sign-in state stays. */
     async function appClearCache(): Promise<void> {
       for (const k of cacheKeys()) storage.remove(k)
       const clearing = storage.clearCached?.().catch(() => undefined)
-      measuring++
+      measuring.cancel()
       appRubbishCacheSize.value = formatSize(storage.sizeInBytes(cacheKeys()))
       await clearing
       await getAppCache()
