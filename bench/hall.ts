@@ -84,7 +84,7 @@ async function prepare(server: SimServer): Promise<string> {
   if (!token) throw new Error('demo sign-in failed')
   await apiCall(server.url, '6306edfae2879', token, { perature: '36.5' })
   for (let i = 0; i < PAGES * 10; i++) {
-    await fetch(`${server.url}/sim/api/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ type: 0, pictures: 0 }) })
+    await fetch(`${server.url}/sim/api/orders`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sim-console': '1' }, body: JSON.stringify({ type: 0, pictures: 0 }) })
   }
   return token
 }

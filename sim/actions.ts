@@ -265,7 +265,8 @@ export function decideRefund(sim: Sim, raw: RawFields) {
   const order = orderOf(sim, f)
   const r = order.refund ?? refuse('该订单没有退款申请')
   need(order.status === 9, '该订单不在退款中')
-  const move = REFUND_MOVES[f.text('action')] ?? refuse('操作须为 approve（审核通过）、complete（退款完成）、refuse（拒绝）或 close（撤销）')
+  const action = f.text('action')
+  const move = (Object.hasOwn(REFUND_MOVES, action) ? REFUND_MOVES[action] : undefined) ?? refuse('操作须为 approve（审核通过）、complete（退款完成）、refuse（拒绝）或 close（撤销）')
   need(move.from.includes(r.audit_status), '当前退款状态不能执行该操作')
   const now = sim.now()
   r.audit_status = move.to

@@ -6,13 +6,15 @@ import { geocodeRoutes } from './routes/qualification'
 import { staticRoutes } from './routes/files'
 import { uploadRoute } from './routes/upload'
 import type { Sim } from './domain'
+import { clientAddress } from './lib/client'
+import { DEFAULT_CONFIG, type SimConfig } from './lib/config'
 import { demoPictures } from './pictures'
 import { PushHub } from './push'
 import { seedState } from './seed'
 import type { SimState } from './state'
-
 import { createUploads } from './uploads'
-export interface SimOptions {
+
+export interface SimOptions extends Partial<SimConfig> {
   /** The built app to serve at "/" (index.html for unknown paths). */
   distDir?: string
   /** The clock; seed times and every rule (codes, deadlines, "today") follow it. */
@@ -34,7 +36,11 @@ export interface SimApp {
 export function createSimApp(opts: SimOptions = {}): SimApp {
   const now = opts.now ?? Date.now
   const state = seedState(now())
-  const sim: Sim = { state, now, log: opts.log ?? (() => {}), push: new PushHub(), images: demoPictures() }
+  const config: SimConfig = {
+    revealCodes: opts.revealCodes ?? DEFAULT_CONFIG.revealCodes,
+    sessionTtl: opts.sessionTtl ?? DEFAULT_CONFIG.sessionTtl,
+  }
+  const sim: Sim = { state, now, log: opts.log ?? (() => {}), push: new PushHub(), images: demoPictures(), config }
 
   const uploads = createUploads()
 
@@ -53,7 +59,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
   app.route('/', uploadRoute(sim, uploads, '/api' + UPLOAD_PATH))
   app.route('/', geocodeRoutes())
   app.route('/', apiRoutes(sim))
-  app.get('/push', (c) => sim.push.open(c.req.header('last-event-id') ?? null))
+  app.get('/push', (c) => sim.push.open(c.req.header('last-event-id') ?? null, clientAddress(c)))
   app.route('/', consoleRoutes(sim, reset))
   app.route('/', staticRoutes(sim, uploads, opts.distDir))
   app.onError((err, c) => {

@@ -1,3 +1,4 @@
+import type { SimConfig } from './lib/config'
 import type { PushHub } from './push'
 import { yuan } from './lib/money'
 import { startOfDay } from './lib/time'
@@ -11,6 +12,7 @@ export interface Sim {
   push: PushHub
   /** Generated pictures by file name, served at /uploads/<name>. */
   images: Map<string, Buffer>
+  config: SimConfig
 }
 
 export const PUSH = { quote: '待报价', service: '待服务', cancelled: '已取消', refused: '报价拒绝' } as const

@@ -3,20 +3,26 @@ import { newClientId } from './lib/secrets'
 // The push stream: server-sent events. A new connection gets an event "clientid"
 // with its id; messages for that id arrive as events "message" with JSON {content}.
 // Every event carries the client id as its event id, so a browser that reconnects
-// (EventSource sends Last-Event-ID) keeps its id.
+// (EventSource sends Last-Event-ID) keeps its id. The stream takes no token (EventSource
+// sends no headers), so open streams are limited per network address, with a ceiling
+// for all of them together.
 
 interface Client {
   id: string
+  /** The network address it came from. */
+  from: string
   send(chunk: string): void
   close(): void
 }
 
-const MAX_CLIENTS = 200
+export const MAX_PER_ADDRESS = 16
+export const MAX_STREAMS = 2000
 const HEARTBEAT_MS = 20_000
 const encoder = new TextEncoder()
 
 export class PushHub {
   private clients = new Map<string, Set<Client>>()
+  private perAddress = new Map<string, number>()
   private timer: ReturnType<typeof setInterval> | null = null
 
   get size(): number {
@@ -29,29 +35,35 @@ export class PushHub {
     return (this.clients.get(clientId)?.size ?? 0) > 0
   }
 
-  /** Opens a stream; `lastEventId` re-attaches a browser that reconnects. */
-  open(lastEventId: string | null): Response {
-    if (this.size >= MAX_CLIENTS) {
-      return new Response('推送连接过多，请稍后再试', { status: 503, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+  /** Opens a stream from the network address `from`; `lastEventId` re-attaches a browser that reconnects. */
+  open(lastEventId: string | null, from = 'local'): Response {
+    if ((this.perAddress.get(from) ?? 0) >= MAX_PER_ADDRESS || this.size >= MAX_STREAMS) {
+      return new Response('推送连接过多，请稍后再试', { status: 429, headers: { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '60' } })
     }
     const id = lastEventId && /^[0-9a-f]{32}$/.test(lastEventId) ? lastEventId : newClientId()
     let client: Client | null = null
     const stream = new ReadableStream<Uint8Array>({
       start: (controller) => {
         let open = true
+        // A stream that ended leaves the hub, so it no longer counts against its address.
+        const end = () => {
+          open = false
+          if (client) this.remove(client)
+        }
         client = {
           id,
+          from,
           send: (chunk) => {
             if (!open) return
             try {
               controller.enqueue(encoder.encode(chunk))
             } catch {
-              open = false
+              end()
             }
           },
           close: () => {
             if (!open) return
-            open = false
+            end()
             try {
               controller.close()
             } catch {
@@ -87,6 +99,7 @@ export class PushHub {
   closeAll(): void {
     for (const set of this.clients.values()) for (const c of set) c.close()
     this.clients.clear()
+    this.perAddress.clear()
     this.stopHeartbeat()
   }
 
@@ -94,6 +107,7 @@ export class PushHub {
     let set = this.clients.get(c.id)
     if (!set) this.clients.set(c.id, (set = new Set()))
     set.add(c)
+    this.perAddress.set(c.from, (this.perAddress.get(c.from) ?? 0) + 1)
     if (!this.timer) {
       this.timer = setInterval(() => {
         for (const s of this.clients.values()) for (const x of s) x.send(': ping\n\n')
@@ -104,7 +118,10 @@ export class PushHub {
 
   private remove(c: Client): void {
     const set = this.clients.get(c.id)
-    set?.delete(c)
+    if (!set?.delete(c)) return
+    const n = (this.perAddress.get(c.from) ?? 1) - 1
+    if (n > 0) this.perAddress.set(c.from, n)
+    else this.perAddress.delete(c.from)
     if (set && set.size === 0) this.clients.delete(c.id)
     if (this.size === 0) this.stopHeartbeat()
   }

@@ -1,4 +1,5 @@
-import { hashPassword, type PasswordHash } from './lib/secrets'
+import { emptyLimits } from './lib/limits'
+import { hashPasswordSync, type PasswordHash } from './lib/secrets'
 import { DAY, HOUR, MINUTE, formatDate, formatSlot, startOfDay } from './lib/time'
 import { pic } from './pictures'
 import type { AuthRecord, Customer, Order, Platform, SimState, Worker } from './state'
@@ -12,7 +13,7 @@ export const NEWCOMER = { mobile: '13900139000', password: 'new12345' }
 const hashes = new Map<string, PasswordHash>()
 function seedHash(password: string): PasswordHash {
   let h = hashes.get(password)
-  if (!h) hashes.set(password, (h = hashPassword(password)))
+  if (!h) hashes.set(password, (h = hashPasswordSync(password)))
   return h
 }
 
@@ -108,7 +109,7 @@ function worker(id: number, mobile: string, password: string, t: number, extra: 
     id, mobile, password: seedHash(password), nickname: `师傅${mobile.slice(-4)}`, head_img: '', sex: 1, birthday: '', email: '',
     auth: emptyAuth(), work_status: 0, temperature: null, earnest_cents: 0, is_earnest: 0, is_earnest_week: 0, balance_cents: 0,
     ratings: [], order_num: 0, client_id: '', accounts: {}, release: null, cancellation: null, last_skill_change: null,
-    mobile_proven_at: null, failed_logins: { count: 0, until: 0 }, create_time: t, ...extra,
+    mobile_proven_at: null, create_time: t, ...extra,
   }
 }
 
@@ -211,6 +212,7 @@ export function seedState(now: number): SimState {
     tokens: new Map(),
     sms: new Map(),
     smsLog: [],
+    limits: emptyLimits(),
     orders,
     balance: [],
     frozen: [],

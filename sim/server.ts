@@ -1,8 +1,10 @@
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { createSimApp, type SimApp } from './app'
+import type { SimConfig } from './lib/config'
 
-export interface SimServerOptions {
+/** `revealCodes` and `sessionTtl` as for createSimApp (test conveniences are off unless set). */
+export interface SimServerOptions extends Partial<SimConfig> {
   /** 0 picks a free port. */
   port?: number
   host?: string
@@ -19,7 +21,12 @@ export interface SimServer {
 
 export function startSimServer(opts: SimServerOptions = {}): Promise<SimServer> {
   const host = opts.host ?? '127.0.0.1'
-  const sim = createSimApp({ distDir: opts.distDir, log: opts.quiet ? undefined : (line) => console.log(line) })
+  const sim = createSimApp({
+    distDir: opts.distDir,
+    log: opts.quiet ? undefined : (line) => console.log(line),
+    revealCodes: opts.revealCodes,
+    sessionTtl: opts.sessionTtl,
+  })
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: sim.app.fetch, port: opts.port ?? 0, hostname: host })
     server.once('error', reject)

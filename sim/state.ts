@@ -1,3 +1,4 @@
+import type { Limits } from './lib/limits'
 import type { PasswordHash } from './lib/secrets'
 
 // The platform's data, held in memory. Amounts are cents; times are epoch ms.
@@ -73,7 +74,6 @@ export interface Worker {
   last_skill_change: number | null
   /** When the current number was last proven with a code (a mobile change needs it). */
   mobile_proven_at: number | null
-  failed_logins: { count: number; until: number }
   create_time: number
 }
 
@@ -250,9 +250,13 @@ export interface Feedback {
 
 export interface SmsCode {
   code: string
-  sent: number
   expires: number
   attempts: number
+}
+
+export interface Session {
+  worker_id: number
+  last_used: number
 }
 
 export interface Upload {
@@ -318,11 +322,14 @@ export interface SimState {
   seededAt: number
   platform: Platform
   workers: Worker[]
-  tokens: Map<string, number>
+  /** Sign-in tokens (sim/lib/sessions.ts). */
+  tokens: Map<string, Session>
   /** Live codes by "mobile|type". */
   sms: Map<string, SmsCode>
   /** Codes as they were sent, newest last (for the console and tests). */
   smsLog: { mobile: string; type: number; code: string; time: number }[]
+  /** Counters against guessing codes and passwords. */
+  limits: Limits
   orders: Order[]
   balance: BalanceChange[]
   frozen: FrozenEntry[]

@@ -1,15 +1,17 @@
 import { ok, type Call, type EndpointTable } from '../api'
 import { frozenCents, money, ratingText, temperatureToday, type Sim } from '../domain'
 import { MOBILE_RE, PASSWORD_RE, refuse } from '../lib/fields'
-import { checkPassword, hashPassword, newToken } from '../lib/secrets'
+import { blockedFor, forgive, forgiveAll, strike, type StrikeRule } from '../lib/limits'
+import { checkNoPassword, checkPassword, hashPassword } from '../lib/secrets'
+import { endSessions, startSession } from '../lib/sessions'
 import { MINUTE, formatTime, parseDay, startOfDay } from '../lib/time'
 import { sendCode, verifyCode } from '../sms'
 import { isServedImage } from '../images'
 import { emptyAuth } from '../seed'
 import { findWorker, nextId, type Worker } from '../state'
 
-const LOCK_AFTER = 5
-const LOCK_FOR = 10 * MINUTE
+/** Wrong passwords counted per number and client: five within 10 minutes lock that client out of that number for 10 minutes. */
+const SIGN_IN_RULE: StrikeRule = { max: 5, window: 10 * MINUTE, block: 10 * MINUTE }
 const PROOF_VALID = 10 * MINUTE
 
 /** The worker record of WorkerStatus. */
@@ -38,11 +40,9 @@ export function workerStatus(sim: Sim, w: Worker) {
 }
 
 function signIn(c: Call, w: Worker, msg: string) {
-  const token = newToken()
-  c.sim.state.tokens.set(token, w.id)
+  const token = startSession(c.sim, w.id)
   const clientId = c.f.text('client_id')
   if (clientId) recordClientId(c.sim, w, clientId)
-  w.failed_logins = { count: 0, until: 0 }
   return ok({ user_token: token, userinfo: { ...workerStatus(c.sim, w), user_token: token } }, msg)
 }
 
@@ -53,7 +53,7 @@ function recordClientId(sim: Sim, w: Worker, clientId: string): void {
 }
 
 function signOutEverywhere(sim: Sim, w: Worker): void {
-  for (const [t, id] of sim.state.tokens) if (id === w.id) sim.state.tokens.delete(t)
+  endSessions(sim, w.id)
 }
 
 function mobileField(c: Call, invalid = '请输入正确的手机号'): string {
@@ -84,7 +84,8 @@ export const accountEndpoints: EndpointTable = {
       if ((type === 2 || type === 3) && !known) refuse('该手机号未注册')
       if (type === 4 && c.me().mobile !== mobile) refuse('请使用当前绑定的手机号')
       const code = sendCode(c.sim, mobile, type)
-      return ok(c.f.text('is_test') === '1' ? { code } : null, '验证码发送成功')
+      // The code only ever reaches the phone by SMS; a test platform may hand it back.
+      return ok(c.sim.config.revealCodes && c.f.text('is_test') === '1' ? { code } : null, '验证码发送成功')
     },
   },
 
@@ -102,21 +103,20 @@ export const accountEndpoints: EndpointTable = {
 
   Get5c78dbfd977cf: {
     open: true,
-    handle(c) {
+    async handle(c) {
       const mobile = mobileField(c)
       const password = c.f.required('password', '密码不能为空')
+      // Unknown numbers are counted, locked and hashed like known ones: the reply tells nothing.
+      const failures = c.sim.state.limits.signInFailures
+      const key = `${mobile}|${c.client}`
+      const left = blockedFor(failures, key, c.sim.now())
+      if (left > 0) refuse(`密码错误次数过多，请${Math.ceil(left / MINUTE)}分钟后再试`)
+      // Counted before the hash is ready, so tries sent at once cannot pass the limit.
+      strike(failures, key, c.sim.now(), SIGN_IN_RULE)
       const w = findWorker(c.sim.state, mobile)
-      const now = c.sim.now()
-      if (w && w.failed_logins.until > now) {
-        refuse(`密码错误次数过多，请${Math.ceil((w.failed_logins.until - now) / MINUTE)}分钟后再试`)
-      }
-      if (!w || !checkPassword(password, w.password)) {
-        if (w) {
-          w.failed_logins.count += 1
-          if (w.failed_logins.count >= LOCK_AFTER) w.failed_logins = { count: 0, until: now + LOCK_FOR }
-        }
-        refuse('手机号或密码错误')
-      }
+      const right = w ? await checkPassword(password, w.password) : await checkNoPassword(password)
+      if (!w || !right) refuse('手机号或密码错误')
+      forgive(failures, key)
       return signIn(c, w, '登录成功')
     },
   },
@@ -134,19 +134,22 @@ export const accountEndpoints: EndpointTable = {
 
   Get5cad9f63e4f94: {
     open: true,
-    handle(c) {
+    async handle(c) {
       const mobile = mobileField(c, '手机号格式不正确')
       const type = c.f.oneOf('type', [1], '验证码类型不正确', 1)
       if (!c.f.has('code')) refuse('验证码不能为空')
       const password = passwordField(c, 'password', '密码不能为空', '请输入密码(6~12位字母+数字)')
       if (findWorker(c.sim.state, mobile)) refuse('该手机号已注册')
       verifyCode(c.sim, mobile, type, c.f.text('code'), true)
+      const hash = await hashPassword(password)
       const state = c.sim.state
+      // Registered by a request that arrived while this one hashed.
+      if (findWorker(state, mobile)) refuse('该手机号已注册')
       const now = c.sim.now()
       const w: Worker = {
         id: nextId(state, 'worker'),
         mobile,
-        password: hashPassword(password),
+        password: hash,
         nickname: `师傅${mobile.slice(-4)}`,
         head_img: '',
         sex: 1,
@@ -167,44 +170,43 @@ export const accountEndpoints: EndpointTable = {
         cancellation: null,
         last_skill_change: null,
         mobile_proven_at: null,
-        failed_logins: { count: 0, until: 0 },
         create_time: now,
       }
       state.workers.push(w)
       state.noticeReads.set(w.id, new Set())
       c.sim.log(`[注册] 新师傅 ${mobile}（ID ${w.id}）`)
-      const token = newToken()
-      state.tokens.set(token, w.id)
+      const token = startSession(c.sim, w.id)
       return ok({ user_token: token, userinfo: { ...workerStatus(c.sim, w), user_token: token } }, '注册成功')
     },
   },
 
   Get5caeeba9866aa: {
     open: true,
-    handle(c) {
+    async handle(c) {
       const mobile = mobileField(c, '手机号格式不正确')
       const type = c.f.oneOf('type', [2], '验证码类型不正确', 2)
       if (!c.f.has('code')) refuse('验证码不能为空')
       const password = passwordField(c)
       const w = registered(c, mobile)
       verifyCode(c.sim, mobile, type, c.f.text('code'), true)
-      w.password = hashPassword(password)
-      w.failed_logins = { count: 0, until: 0 }
+      w.password = await hashPassword(password)
+      // The owner proved the number: wrong passwords tried before no longer lock anyone out.
+      forgiveAll(c.sim.state.limits.signInFailures, `${mobile}|`)
       signOutEverywhere(c.sim, w)
       return ok(null, '密码修改成功，请重新登录')
     },
   },
 
   Get5da9ab4c4c7af: {
-    handle(c) {
+    async handle(c) {
       const w = c.me()
       const old = passwordField(c, 'security_code', '旧密码不能为空', '旧密码格式不正确')
       const next = passwordField(c, 'password', '新密码不能为空', '新密码格式不正确')
       const again = passwordField(c, 'password_code', '确认新密码不能为空', '确认新密码格式不正确')
       if (next !== again) refuse('新密码与确认新密码不一致')
-      if (!checkPassword(old, w.password)) refuse('旧密码错误')
+      if (!(await checkPassword(old, w.password))) refuse('旧密码错误')
       if (old === next) refuse('旧密码与新密码不能一致')
-      w.password = hashPassword(next)
+      w.password = await hashPassword(next)
       signOutEverywhere(c.sim, w)
       return ok(null, '密码修改成功，请重新登录')
     },

@@ -58,6 +58,25 @@ const STATUS_TEXT: Record<number, string> = {
 }
 const REFUND_TEXT: Record<number, string> = { 1: '待审核', 2: '待退款', 3: '退款完成', 4: '已拒绝', 5: '订单关闭' }
 
+/**
+ * Sent by the console page and by test tools with every action. A page of another site
+ * cannot send it without a CORS preflight, which this server never grants.
+ */
+export const CONSOLE_HEADER = 'x-sim-console'
+
+/** Actions the demo app itself calls (the payment providers' stand-in takes only signed data): no console header. */
+const APP_ACTIONS = new Set(['bond/provider'])
+
+/** A request a page of another origin made (the browser says so in Sec-Fetch-Site and Origin). */
+function fromOtherOrigin(c: Context): boolean {
+  const site = c.req.header('sec-fetch-site')
+  if (site && site !== 'same-origin' && site !== 'none') return true
+  const origin = c.req.header('origin')
+  return origin !== undefined && origin !== new URL(c.req.url).origin
+}
+
+const mediaType = (header: string | undefined) => (header ?? '').split(';')[0].trim().toLowerCase()
+
 /** The console and its JSON API only answer on a loopback name (no requests from other sites by DNS tricks). */
 function loopbackHost(url: string): boolean {
   const name = new URL(url).hostname.replace(/^\[|\]$/g, '').toLowerCase()
@@ -134,18 +153,28 @@ export function consoleRoutes(sim: Sim, reset: () => void): Hono {
     if (!loopbackHost(c.req.url)) return c.json(fail('控制台只接受本机访问', 403).body, 403)
     await next()
   }
+  const sameOrigin = async (c: Context, next: Next) => {
+    if (fromOtherOrigin(c)) return c.json(fail('控制台只接受本页面的请求', 403).body, 403)
+    await next()
+  }
   app.use('/sim/console', localOnly)
   app.use('/sim/api/*', localOnly)
-  app.get('/sim/console', (c) => c.html(html, 200, { 'cache-control': 'no-cache' }))
+  app.use('/sim/api/*', sameOrigin)
+  // Never inside another site's frame, where its buttons could be clicked for it.
+  app.get('/sim/console', (c) => c.html(html, 200, { 'cache-control': 'no-cache', 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' }))
   app.get('/sim/api/state', (c) => c.json(stateView(sim, c.req.query('worker'))))
   app.use('/sim/api/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => c.json({ ok: false, error: '请求内容过大' }, 413) }))
   app.post('/sim/api/*', async (c) => {
-    // JSON only: a plain cross-site form cannot send it.
-    if (!(c.req.header('content-type') ?? '').toLowerCase().includes('application/json')) {
+    // JSON only, and the console's header: neither comes with a plain cross-site form or fetch.
+    if (mediaType(c.req.header('content-type')) !== 'application/json') {
       const f = fail('请求须为 JSON（content-type: application/json）', 415)
       return c.json(f.body, f.status)
     }
     const route = new URL(c.req.url).pathname.slice('/sim/api/'.length).replace(/\/$/, '')
+    if (!APP_ACTIONS.has(route) && c.req.header(CONSOLE_HEADER) !== '1') {
+      const f = fail(`控制台请求须带请求头 ${CONSOLE_HEADER}: 1`, 403)
+      return c.json(f.body, f.status)
+    }
     let raw: unknown = {}
     const text = await c.req.text()
     if (text.trim()) {
@@ -160,7 +189,7 @@ export function consoleRoutes(sim: Sim, reset: () => void): Hono {
       reset()
       return c.json({ ok: true })
     }
-    const action = CONSOLE_ACTIONS[route]
+    const action = Object.hasOwn(CONSOLE_ACTIONS, route) ? CONSOLE_ACTIONS[route] : undefined
     if (!action) return c.json({ ok: false, error: `没有这个操作：${route}` }, 404)
     try {
       const result = action(sim, raw as RawFields)

@@ -6,6 +6,8 @@ import { formatDate, formatTime, parseDay, startOfDay } from '../lib/time'
 import { findOrder, nextId, type Coupon } from '../state'
 
 const LAST_DAY = '2050-12-31'
+/** Coupons one worker may hold (not deleted). */
+export const MAX_COUPONS = 100
 
 export function couponRow(c: Coupon) {
   return {
@@ -56,6 +58,8 @@ export const couponEndpoints: EndpointTable = {
       if (day > (parseDay(LAST_DAY) ?? 0)) refuse('有效期不能晚于2050-12-31')
       const stock = c.f.int('stock', '数量不正确')
       if (stock < 1 || stock > 9999) refuse('数量须在1到9999之间')
+      const held = c.sim.state.coupons.filter((x) => x.worker_id === w.id && !x.deleted).length
+      if (held >= MAX_COUPONS) refuse(`优惠券最多${MAX_COUPONS}张，请先删除不用的优惠券`)
       const coupon: Coupon = {
         id: nextId(c.sim.state, 'coupon'),
         worker_id: w.id,

@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { apiUrls, type ApiKey } from '../../src/core/api-urls'
 import { NOT_SIGNED_IN, makeCall, type Endpoint, type EndpointTable, type Reply } from '../api'
 import type { Sim } from '../domain'
+import { clientAddress } from '../lib/client'
 import { Refusal, type RawFields } from '../lib/fields'
 import { accountEndpoints } from './account'
 import { bondEndpoints } from './bond'
@@ -45,13 +46,21 @@ function plain(v: unknown): boolean {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** A form body that cannot be read (cut short, a broken boundary). */
+const MALFORMED = Symbol('malformed')
+
 /** Fields from the query, then from a JSON or form body (the body wins). */
-async function readFields(c: Context): Promise<RawFields | null> {
+async function readFields(c: Context): Promise<RawFields | null | typeof MALFORMED> {
   const query: RawFields = Object.fromEntries(new URL(c.req.url).searchParams)
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return query
   const type = (c.req.header('content-type') ?? '').toLowerCase()
   if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
-    const body = await c.req.parseBody()
+    let body: Record<string, unknown>
+    try {
+      body = await c.req.parseBody()
+    } catch {
+      return MALFORMED
+    }
     const fields: RawFields = {}
     for (const [k, v] of Object.entries(body)) if (typeof v === 'string') fields[k] = v
     return { ...query, ...fields }
@@ -78,12 +87,13 @@ export function apiRoutes(sim: Sim): Hono {
     const found = table.get(c.req.param('id'))
     if (!found) return c.json({ code: 0, msg: '接口不存在' }, 404)
     const raw = await readFields(c)
+    if (raw === MALFORMED) return c.json({ code: 0, msg: '请求内容格式不正确' }, 400)
     if (raw === null) return c.json({ code: 0, msg: '请求格式不正确' })
-    const call = makeCall(sim, raw, (c.req.header('user-token') ?? '').trim())
+    const call = makeCall(sim, raw, (c.req.header('user-token') ?? '').trim(), clientAddress(c))
     let reply: Reply
     try {
       if (!found.endpoint.open && !call.worker) reply = { code: 0, msg: NOT_SIGNED_IN }
-      else reply = found.endpoint.handle(call)
+      else reply = await found.endpoint.handle(call)
     } catch (e) {
       if (!(e instanceof Refusal)) throw e
       reply = { code: 0, msg: e.message }

@@ -39,10 +39,10 @@ const page = (title: string, body: string) =>
   `<style>body{font-family:system-ui,"Noto Sans CJK SC",sans-serif;margin:0;padding:24px;color:#333;line-height:1.7}h1{font-size:20px;color:#e1010f}</style></head><body>${body}</body></html>`
 
 /** Small pages the demo data links to: the guide slide's web page and the customer service page. */
-const PAGES: Record<string, string> = {
+const PAGES = new Map<string, string>(Object.entries({
   guide: page('欢迎加入', '<h1>欢迎加入Corvane师傅</h1><p>在接单大厅查看附近的竞价订单与平台指派订单，报价后等待用户选择。</p><p>用户支付后按预约时间上门服务，完成后收入进入钱包。</p>'),
   service: page('在线客服', '<h1>在线客服</h1><p>您好，这里是Corvane师傅在线客服。</p><p>服务时间：每天 9:00-21:00</p><p>客服热线：400-800-1234</p>'),
-}
+}))
 
 /** A file below `root`, or null when the path leaves it or names no file. */
 function fileIn(root: string, urlPath: string): string | null {
@@ -101,7 +101,7 @@ export function staticRoutes(sim: Sim, uploads: Uploads, distDir?: string): Hono
   })
 
   app.get('/sim/pages/:name', (c) => {
-    const html = PAGES[c.req.param('name')]
+    const html = PAGES.get(c.req.param('name'))
     return html ? c.html(html) : c.notFound()
   })
 

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
@@ -7,11 +7,59 @@ import type { Uploads } from '../uploads'
 import type { Sim } from '../domain'
 import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX, sniffImage } from '../images'
 import { newFileName } from '../lib/secrets'
-import { nextId } from '../state'
+import { sessionWorker } from '../lib/sessions'
+import { nextId, type Upload } from '../state'
 
-const MAX_UPLOADS = 500
+/** What one worker may keep; past it the worker's oldest pictures that nothing uses make room. */
+export const WORKER_FILES = 100
+export const WORKER_BYTES = 200 * 1024 * 1024
+
 const TOO_BIG = '图片大小不能超过10MB'
 const NOT_IMAGE = '只能上传图片（JPG、PNG、GIF、WEBP）'
+const NAME_IN_TEXT = /\/uploads\/([A-Za-z0-9_-]{1,64}\.(?:png|jpg|gif|webp))/g
+
+/** Names of uploaded files that some record refers to (a form, a message, an order…). */
+function namesInUse(sim: Sim): Set<string> {
+  const used = new Set<string>()
+  const seen = new Set<object>()
+  const visit = (v: unknown): void => {
+    if (typeof v === 'string') {
+      if (v.includes(UPLOAD_PREFIX)) for (const m of v.matchAll(NAME_IN_TEXT)) used.add(m[1])
+      return
+    }
+    if (typeof v !== 'object' || v === null || seen.has(v)) return
+    seen.add(v)
+    if (v instanceof Map) {
+      for (const [k, x] of v) {
+        visit(k)
+        visit(x)
+      }
+    } else if (v instanceof Set || Array.isArray(v)) for (const x of v) visit(x)
+    else for (const x of Object.values(v)) visit(x)
+  }
+  for (const [k, v] of Object.entries(sim.state)) if (k !== 'uploads') visit(v)
+  return used
+}
+
+/**
+ * Makes room for `size` more bytes among the worker's files by removing the oldest ones
+ * that nothing refers to; false when the worker's files are all in use.
+ */
+function makeRoom(sim: Sim, uploads: Uploads, workerId: number, size: number): boolean {
+  const mine = () => sim.state.uploads.filter((u) => u.worker_id === workerId)
+  const full = (list: Upload[]) => list.length + 1 > WORKER_FILES || list.reduce((s, u) => s + u.size, 0) + size > WORKER_BYTES
+  let list = mine()
+  if (!full(list)) return true
+  const used = namesInUse(sim)
+  for (const old of list) {
+    if (!full(list)) break
+    if (used.has(old.name)) continue
+    rmSync(join(uploads.dir(), old.name), { force: true })
+    sim.state.uploads = sim.state.uploads.filter((u) => u !== old)
+    list = mine()
+  }
+  return !full(list)
+}
 
 /** Image upload: multipart field "file"; the picture is kept in the temporary folder and served at its path. */
 export function uploadRoute(sim: Sim, uploads: Uploads, path: string): Hono {
@@ -21,23 +69,22 @@ export function uploadRoute(sim: Sim, uploads: Uploads, path: string): Hono {
     // Room for the multipart framing around a file of the largest size.
     bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json({ code: 0, msg: TOO_BIG }, 413) }),
     async (c) => {
-      const token = (c.req.header('user-token') ?? '').trim()
-      const wid = token ? sim.state.tokens.get(token) : undefined
+      const wid = sessionWorker(sim, (c.req.header('user-token') ?? '').trim())
       if (wid === undefined) return c.json({ code: 0, msg: NOT_SIGNED_IN })
       if (!(c.req.header('content-type') ?? '').toLowerCase().includes('multipart/form-data')) return c.json({ code: 0, msg: '请选择要上传的图片' })
       let body: Record<string, unknown>
       try {
         body = await c.req.parseBody()
       } catch {
-        return c.json({ code: 0, msg: '上传内容不正确' })
+        return c.json({ code: 0, msg: '上传内容格式不正确' }, 400)
       }
       const file = body.file
       if (!(file instanceof File) || file.size === 0) return c.json({ code: 0, msg: '请选择要上传的图片' })
       if (file.size > MAX_UPLOAD_BYTES) return c.json({ code: 0, msg: TOO_BIG })
-      if (sim.state.uploads.length >= MAX_UPLOADS) return c.json({ code: 0, msg: '上传文件过多，请稍后再试' })
       const bytes = new Uint8Array(await file.arrayBuffer())
       const kind = sniffImage(bytes)
       if (!kind) return c.json({ code: 0, msg: NOT_IMAGE })
+      if (!makeRoom(sim, uploads, wid, bytes.length)) return c.json({ code: 0, msg: '上传的图片过多，请稍后再试' })
       const name = `${newFileName()}.${kind.ext}`
       writeFileSync(join(uploads.dir(), name), bytes)
       const id = nextId(sim.state, 'upload')

@@ -51,7 +51,7 @@ describe('sign-in and the token', () => {
 
 describe('SMS codes', () => {
   it('keeps a checked code valid for the request that follows, and only for that one', async () => {
-    const p = platform()
+    const p = platform({ revealCodes: true })
     const token = await p.signIn()
     const sent = await p.call('GetVerifyCode', { mobile: DEMO.mobile, type: 2, is_test: 1 })
     expect(sent.code).toBe(1)
@@ -68,11 +68,14 @@ describe('SMS codes', () => {
     expect(await p.signIn(DEMO.mobile, 'next5678')).toMatch(/^[0-9a-f]{48}$/)
   })
 
-  it('sends no code in the reply unless asked for the test form', async () => {
-    const p = platform()
-    const r = await p.call('GetVerifyCode', { mobile: DEMO.mobile, type: '3', is_test: '0' })
-    expect(r).toMatchObject({ code: 1, data: null })
-    expect(p.lastCode(DEMO.mobile)).toMatch(/^\d{6}$/)
+  it('sends no code in the reply unless the platform was started to and the request asks for the test form', async () => {
+    for (const [revealCodes, isTest, shown] of [[false, 1, false], [true, 0, false], [true, 1, true]] as const) {
+      const p = platform({ revealCodes })
+      const r = await p.call('GetVerifyCode', { mobile: DEMO.mobile, type: '3', is_test: isTest })
+      expect(r).toMatchObject({ code: 1, msg: '验证码发送成功', data: shown ? { code: p.lastCode(DEMO.mobile) } : null })
+      // Printed on the console either way.
+      expect(p.lines.some((l) => l.includes(p.lastCode(DEMO.mobile)))).toBe(true)
+    }
   })
 
   it('lets a code expire after five minutes and refuses a second send within a minute', async () => {

@@ -1,5 +1,5 @@
 import { apiUrls, type ApiKey } from '../../src/core/api-urls'
-import { createSimApp } from '../app'
+import { createSimApp, type SimOptions } from '../app'
 import { DEMO } from '../seed'
 
 // Replies are read loosely in tests, as the app reads them.
@@ -8,10 +8,10 @@ export type Loose = any
 export type Reply = { code: number; msg: string; data?: Loose }
 
 /** A platform on a clock the test moves (2024-10-08 10:00 China time at the start). */
-export function platform() {
+export function platform(opts: Omit<SimOptions, 'now' | 'log'> = {}) {
   let t = Date.UTC(2024, 9, 8, 2, 0, 0)
   const lines: string[] = []
-  const s = createSimApp({ now: () => t, log: (l) => lines.push(l) })
+  const s = createSimApp({ ...opts, now: () => t, log: (l) => lines.push(l) })
   const call = async (key: ApiKey, fields: Record<string, unknown> = {}, token = ''): Promise<Reply> => {
     const res = await s.app.request('/api' + apiUrls[key], {
       method: 'POST',
@@ -21,7 +21,7 @@ export function platform() {
     return (await res.json()) as Reply
   }
   const console = async (route: string, body: Record<string, unknown> = {}) => {
-    const res = await s.app.request('/sim/api/' + route, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const res = await s.app.request('/sim/api/' + route, { method: 'POST', headers: { 'content-type': 'application/json', 'x-sim-console': '1' }, body: JSON.stringify(body) })
     return { status: res.status, body: (await res.json()) as Loose }
   }
   const signIn = async (mobile = DEMO.mobile, password = DEMO.password): Promise<string> => {

@@ -40,9 +40,12 @@ export async function closeBrowser(): Promise<void> {
   browser = null
 }
 
-/** A fresh local platform serving dist/ and a phone-sized page on it. */
-export async function startJourney(): Promise<Journey> {
-  const server = await startSimServer({ port: 0, host: '127.0.0.1', distDir: resolve(process.env.E2E_DIST || 'dist'), quiet: true })
+/**
+ * A fresh local platform serving dist/ and a phone-sized page on it. SMS codes are read
+ * from the console API; `revealCodes` also puts them in the code request's reply (the toast).
+ */
+export async function startJourney(opts: { revealCodes?: boolean } = {}): Promise<Journey> {
+  const server = await startSimServer({ port: 0, host: '127.0.0.1', distDir: resolve(process.env.E2E_DIST || 'dist'), quiet: true, revealCodes: opts.revealCodes })
   const b = await getBrowser()
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   // Record what the app asks to play instead of playing it.
@@ -69,7 +72,7 @@ export async function startJourney(): Promise<Journey> {
     async sim(path, body = {}) {
       const res = await fetch(server.url + '/sim/api/' + path.replace(/^\//, ''), {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-sim-console': '1' },
         body: JSON.stringify(body),
       })
       return res.json()
