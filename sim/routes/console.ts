@@ -11,9 +11,9 @@ import { unbindAccount } from './payout'
 import { adjustBalance, decideWithdrawal, setWithdrawSettings } from './wallet'
 import { setCouponPresets } from './coupons'
 import { setReview } from './review'
-
 import { setCancelNotice, setCancelReasons, setCancellation } from './cancellation'
 import { platformSettingsView, setPlatformSettings } from './settings'
+
 const CONSOLE_HTML = new URL('../console.html', import.meta.url)
 
 type Action = (sim: Sim, raw: RawFields) => unknown
@@ -46,13 +46,13 @@ export const CONSOLE_ACTIONS: Record<string, Action> = {
   'coupons/presets': setCouponPresets,
   'notices': actions.sendNotice,
   'feedback/reply': actions.replyFeedback,
-  'push': actions.sendPush,
-}
-
   'cancellation/set': setCancellation,
   'cancellation/reasons': setCancelReasons,
   'cancellation/notice': setCancelNotice,
   'settings/platform': setPlatformSettings,
+  'push': actions.sendPush,
+}
+
 const STATUS_TEXT: Record<number, string> = {
   [-1]: '已取消', 1: '待报价', 2: '已报价', 3: '待支付', 4: '待服务', 5: '服务中', 6: '待验收', 7: '待评价', 8: '已完成', 9: '退款中',
 }
@@ -139,11 +139,11 @@ export function stateView(sim: Sim, workerKey?: string) {
     feedback: [...s.feedback].reverse().map((x) => ({ id: x.id, worker: mobile(x.worker_id), type: x.type, body: x.body, replay: x.replay, create_time: formatTime(x.time) })),
     pushes: s.pushes.slice(-30).map((p) => ({ worker: p.worker_id === null ? '' : mobile(p.worker_id), content: p.content, delivered: p.delivered, time: formatTime(p.time) })),
     notices: s.notices.length,
+    settings: platformSettingsView(sim),
     catalogue: s.platform.catalogue.map((c) => ({ name: c.name, children: c.child_list.map((x) => ({ id: x.id, name: x.name })) })),
   }
 }
 
-    settings: platformSettingsView(sim),
 export function consoleRoutes(sim: Sim, reset: () => void): Hono {
   const app = new Hono()
   const html = readFileSync(CONSOLE_HTML, 'utf8')
