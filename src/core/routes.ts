@@ -26,8 +26,8 @@ export interface TabSpec {
 export interface RouteSpec<P extends string = string> {
   path: P
   title: string
-  /** Needs a signed-in worker: without one the guard opens the sign-in screen instead. */
-  signIn: boolean
+  /** Needs a signed-in worker (the default): without one the guard opens the sign-in screen instead. */
+  signIn?: boolean
   /** One of the bottom tabs. */
   tab?: TabSpec
   pullRefresh?: boolean
@@ -82,7 +82,7 @@ export class RouteTable {
     this.routes = spec.routes.map((r) => ({
       path: r.path,
       title: r.title,
-      signIn: r.signIn,
+      signIn: r.signIn !== false,
       pullRefresh: !!r.pullRefresh,
       isQuit: !!r.isQuit,
       isTabBar: !!r.tab,
