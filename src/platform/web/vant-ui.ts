@@ -8,6 +8,7 @@ const dialogModule = () => Promise.all([import('vant/es/dialog'), import('vant/e
 const previewModule = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => m)
 
 export const TOAST_MS = 2000
+export const PREVIEW_CLASS = 'app-preview'
 
 /** The loading indicator drawn by UiLayer.vue: our own, so Vant's toast styles (and the icon font they carry) stay off the first screen. */
 export const loadingState = reactive({ show: false, text: '' })
@@ -64,7 +65,10 @@ export function createVantUi(): UiPort {
     },
     previewImage(urls, current) {
       if (!urls.length) return
-      void previewModule().then((m) => m.showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)) }))
+      // The class keeps it full screen whichever of its stylesheets and the popup's loaded last (UiLayer.vue).
+      void previewModule().then((m) =>
+        m.showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), className: PREVIEW_CLASS, overlayClass: PREVIEW_CLASS + '-overlay' }),
+      )
     },
   }
 }

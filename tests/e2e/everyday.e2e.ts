@@ -1,0 +1,96 @@
+import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { animationsDone, closeBrowser, DEMO, startJourney, type Journey } from './harness'
+
+// What the demo worker meets every day on the built screens, at 375x812 unless a test
+// says otherwise, over the local platform.
+const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
+const RECEIVING = '/pages/order/OrderReceivingDetails/OrderReceivingDetails'
+const REFUND = '/pages/order/refundDetails/refundDetails'
+
+let j: Journey
+
+afterAll(closeBrowser)
+beforeEach(async () => {
+  j = await startJourney()
+})
+afterEach(async () => {
+  await j.close()
+})
+
+/** Signs the demo worker in through the API and opens `path` with the token stored. */
+async function openSignedIn(path: string): Promise<void> {
+  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'user-role': '2' },
+    body: JSON.stringify({ mobile: DEMO.mobile, password: DEMO.password, client_id: '' }),
+  })
+  const body = (await res.json()) as { data?: { userinfo?: { user_token?: string } } }
+  const token = body.data?.userinfo?.user_token ?? ''
+  expect(token).not.toBe('')
+  await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
+  await j.page.goto(`${j.url}/#${path}`)
+}
+
+const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
+
+/** The demo worker's order with this title, as the platform lists it for the worker. */
+async function orderSn(title: string): Promise<string> {
+  const s = (await (await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)).json()) as {
+    worker_orders: Record<string, { order_sn: string; service_title: string }[]>
+  }
+  const o = s.worker_orders[DEMO.mobile].find((x) => x.service_title === title)
+  expect(o).toBeTruthy()
+  return o!.order_sn
+}
+
+/** Taps the thumbnail `index` of `thumbs` and checks the preview fills the screen with that picture. */
+async function expectPreviewOf(thumbs: Locator, index: number, shot: string): Promise<void> {
+  const count = await thumbs.count()
+  const thumb = thumbs.nth(index)
+  const src = await thumb.evaluate((el) => (el instanceof HTMLImageElement ? el : el.querySelector('img'))!.src)
+  await thumb.click()
+  const preview = j.page.locator('.van-image-preview')
+  await preview.locator('.van-image-preview__index').filter({ hasText: `${index + 1} / ${count}` }).waitFor()
+  await animationsDone(j.page)
+  const seen = await preview.evaluate((p) => {
+    const box = p.getBoundingClientRect()
+    // The picture whose slide is on screen.
+    const shown = [...p.querySelectorAll<HTMLElement>('.van-swipe-item')].find((s) => Math.abs(s.getBoundingClientRect().left) < 1)
+    const mask = document.querySelector('.van-image-preview__overlay')
+    return {
+      left: box.left,
+      width: box.width,
+      src: shown?.querySelector('img')?.src ?? '',
+      grounds: [getComputedStyle(p).backgroundColor, mask ? getComputedStyle(mask).backgroundColor : ''],
+    }
+  })
+  await j.shot(shot)
+  // Over the dark mask, nothing of the page's own ground.
+  expect(seen).toEqual({ left: 0, width: 375, src, grounds: ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.9)'] })
+  await preview.tap({ position: { x: 180, y: 400 } })
+  await preview.waitFor({ state: 'hidden' })
+}
+
+it.each([
+  [
+    'the receiving details (third of three order pictures)',
+    async () => {
+      const r = (await j.sim('orders', { type: 1, worker: DEMO.mobile, service_title: '热水器安装（测试）', pictures: 3 })) as { order_sn: string }
+      await openSignedIn(`${RECEIVING}?id=${r.order_sn}&menutype=2`)
+      return screen(RECEIVING).locator('[data-test="thumbnail"]')
+    },
+  ],
+  [
+    'the refund details (third of three refusal pictures)',
+    async () => {
+      await openSignedIn(`${REFUND}?order_sn=${await orderSn('全屋电路检查')}`)
+      return screen(REFUND).locator('.row', { hasText: '拒绝凭证' }).locator('.thumb')
+    },
+  ],
+])('a picture preview on %s opens full screen on the tapped picture', async (name, open) => {
+  const thumbs = await open()
+  await expect.poll(() => thumbs.count()).toBe(3)
+  await expectPreviewOf(thumbs, 2, `preview-${name.split(' ')[1]}`)
+  expect(j.errors).toEqual([])
+})
