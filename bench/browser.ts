@@ -11,11 +11,11 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-/** Mobile throttling: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4x slower. */
-export async function throttle(page: Page, network = true): Promise<CDPSession> {
+/** Mobile throttling: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4x slower; the HTTP cache off unless `cache`. */
+export async function throttle(page: Page, network = true, opts: { cache?: boolean } = {}): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !opts.cache })
   if (network) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,

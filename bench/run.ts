@@ -12,4 +12,10 @@ try {
 } catch (e) {
   console.error('hall benchmark could not run:', e instanceof Error ? e.message : e)
 }
+try {
+  const { runTabsBench } = await import('./tabs')
+  await runTabsBench()
+} catch (e) {
+  console.error('tabs benchmark could not run:', e instanceof Error ? e.message : e)
+}
 process.exit(0)

@@ -1,0 +1,213 @@
+// Tab switches and memory, in headless Chromium against the local platform.
+// - Tab switches (CPU 4x slower, no network throttling): in each of RUNS fresh
+//   profiles the hall opens, stands idle for IDLE_MS, then the other three tabs are
+//   tapped for the first time, then the four tabs are switched round a few times.
+//   Per tap: touch → next paint, and touch → the first frame with the tab's content
+//   (its data drawn).
+// - Memory (CPU not slowed): the JS heap after a forced garbage collection, once the
+//   order details were opened and closed once and then 100 times; the same for
+//   switching the four tabs 100 times.
+// It reports figures and never fails.
+import { execFileSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { startSimServer, type SimServer } from '../sim/server'
+import { launch, percentile, throttle } from './browser'
+
+const DIST = resolve('dist-bench-tabs')
+const RUNS = Number(process.env.BENCH_TAB_RUNS ?? 7)
+const ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 100)
+const IDLE_MS = 2500
+const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
+const ORDERS = '/pages/tabBar/order/order'
+const NEWS = '/pages/tabBar/news/news'
+const MY = '/pages/tabBar/my/my'
+const DETAILS = '/pages/order/orderDetails/orderDetails'
+
+/** Each tab, its text in the tab bar and what stands for its content. */
+const TABS = [
+  { path: HALL, text: '接单大厅', content: `[data-route="${HALL}"] [data-test="order-card"]` },
+  { path: ORDERS, text: '订单', content: `[data-route="${ORDERS}"] .card-head` },
+  { path: NEWS, text: '消息', content: `[data-route="${NEWS}"] [data-test="type-row-0"]` },
+  { path: MY, text: '我的', content: `[data-route="${MY}"] .nickname:not(:empty)` },
+]
+
+interface Tap {
+  paint: number
+  content: number
+}
+
+const INSTRUMENT = `(() => {
+  const w = window;
+  w.__name = w.__name || ((f) => f);
+  w.__t = { tap: 0, paint: 0, content: 0 };
+  addEventListener('touchstart', () => { if (!w.__t.tap) w.__t.tap = performance.now(); }, true);
+  // After the app's own click handlers: the next frame, then the task after it (its paint).
+  addEventListener('click', () => {
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { if (!w.__t.paint) w.__t.paint = performance.now(); };
+      ch.port2.postMessage(0);
+    });
+  });
+})();`
+
+/** Taps a tab and measures touch → next paint and touch → the first frame with its content. */
+async function tapTab(page: Page, tab: (typeof TABS)[number]): Promise<Tap> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __t: { tap: number; paint: number; content: number } }
+    w.__t = { tap: 0, paint: 0, content: 0 }
+    const shown = () => {
+      const el = document.querySelector(sel) as HTMLElement | null
+      return !!el && el.getClientRects().length > 0
+    }
+    let seen = false
+    const check = () => {
+      if (seen || !w.__t.tap || !shown()) return
+      seen = true
+      obs.disconnect()
+      requestAnimationFrame(() => (w.__t.content = performance.now()))
+    }
+    const obs = new MutationObserver(check)
+    obs.observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+    addEventListener('touchstart', () => setTimeout(check), { once: true, capture: true })
+  }, tab.content)
+  await page.locator('.tab-bar .tab').filter({ hasText: tab.text }).tap()
+  await page.waitForFunction(() => {
+    const t = (window as unknown as { __t: { paint: number; content: number } }).__t
+    return t.paint > 0 && t.content > 0
+  }, null, { timeout: 30000, polling: 20 })
+  const t = await page.evaluate(() => (window as unknown as { __t: { tap: number; paint: number; content: number } }).__t)
+  return { paint: t.paint - t.tap, content: t.content - t.tap }
+}
+
+async function signIn(base: string): Promise<string> {
+  const res = await fetch(base + '/api/v1/5c78dbfd977cf', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'user-role': '2' },
+    body: JSON.stringify({ mobile: '13800138000', password: 'demo1234', client_id: '' }),
+  })
+  const body = (await res.json()) as { data?: { userinfo?: { user_token?: string } } }
+  const token = body.data?.userinfo?.user_token ?? ''
+  if (!token) throw new Error('demo sign-in failed')
+  // Today's temperature reported, so that no prompt covers a screen.
+  await fetch(base + '/api/v1/6306edfae2879', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'user-role': '2', 'user-token': token },
+    body: JSON.stringify({ perature: '36.5' }),
+  })
+  return token
+}
+
+async function newContext(server: SimServer, token: string): Promise<{ context: BrowserContext; page: Page }> {
+  const browser = await launch()
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  context.on('close', () => void browser.close())
+  await context.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
+  await context.addInitScript(INSTRUMENT)
+  const page = await context.newPage()
+  void server
+  return { context, page }
+}
+
+async function tabRuns(server: SimServer, token: string): Promise<{ first: Record<string, Tap[]>; later: Tap[] }> {
+  const first: Record<string, Tap[]> = {}
+  const later: Tap[] = []
+  for (let r = 0; r < RUNS; r++) {
+    const { context, page } = await newContext(server, token)
+    try {
+      await throttle(page, false, { cache: true })
+      await page.goto(`${server.url}/#${HALL}`)
+      await page.locator(TABS[0].content).first().waitFor({ timeout: 60000 })
+      await page.waitForTimeout(IDLE_MS)
+      for (const tab of TABS.slice(1)) {
+        ;(first[tab.text] ??= []).push(await tapTab(page, tab))
+        await page.waitForTimeout(300)
+      }
+      for (let i = 0; i < 8; i++) {
+        later.push(await tapTab(page, TABS[i % TABS.length]))
+        await page.waitForTimeout(300)
+      }
+    } finally {
+      await context.close()
+    }
+  }
+  return { first, later }
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize / 1024 / 1024
+}
+
+async function heapRuns(server: SimServer, token: string): Promise<{ details: [number, number]; tabs: [number, number] }> {
+  const { context, page } = await newContext(server, token)
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    await page.goto(`${server.url}/#${ORDERS}`)
+    const card = page.locator(`[data-route="${ORDERS}"] .card-head`).first()
+    await card.waitFor({ timeout: 60000 })
+    const details = page.locator(`[data-route="${DETAILS}"]`)
+    const openClose = async () => {
+      await card.tap()
+      await details.locator('.top-bar').waitFor()
+      await details.getByRole('button', { name: '返回' }).first().tap()
+      await details.waitFor({ state: 'detached' })
+      await card.waitFor()
+    }
+    await openClose()
+    const d1 = await heapMb(cdp)
+    for (let i = 1; i < ROUNDS; i++) await openClose()
+    const d2 = await heapMb(cdp)
+
+    const round = async () => {
+      for (const tab of [...TABS.slice(1), TABS[0]]) {
+        await page.locator('.tab-bar .tab').filter({ hasText: tab.text }).tap()
+        await page.locator(tab.content).first().waitFor()
+      }
+    }
+    await round()
+    const t1 = await heapMb(cdp)
+    for (let i = 1; i < ROUNDS / 4; i++) await round()
+    const t2 = await heapMb(cdp)
+    return { details: [d1, d2], tabs: [t1, t2] }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function runTabsBench(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+  const server = await startSimServer({ port: 0, host: '127.0.0.1', distDir: DIST, quiet: true })
+  try {
+    const token = await signIn(server.url)
+    const { first, later } = await tabRuns(server, token)
+    const heap = await heapRuns(server, token)
+    const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–')
+    const p75 = (xs: number[]) => percentile(xs, 75)
+    const rows: string[][] = [['measure', 'value', 'target']]
+    for (const [text, taps] of Object.entries(first)) {
+      rows.push([`first tap on "${text}" → its content (ms, p75 of ${taps.length})`, ms(p75(taps.map((t) => t.content))), '≤ 120'])
+      rows.push([`first tap on "${text}" → next paint (ms, p75)`, ms(p75(taps.map((t) => t.paint))), '≤ 64'])
+    }
+    rows.push([`later tab taps → content (ms, p75 of ${later.length})`, ms(p75(later.map((t) => t.content))), ''])
+    rows.push(['later tab taps → next paint (ms, p75)', ms(p75(later.map((t) => t.paint))), '≤ 64'])
+    const mb = (x: number) => x.toFixed(2)
+    rows.push([`JS heap, order details opened and closed 1 / ${ROUNDS} times (MB)`, `${mb(heap.details[0])} / ${mb(heap.details[1])}`, ''])
+    rows.push(['  ratio', (heap.details[1] / heap.details[0]).toFixed(3), '≤ 1.05'])
+    rows.push([`JS heap, the four tabs switched 4 / ${ROUNDS} times (MB)`, `${mb(heap.tabs[0])} / ${mb(heap.tabs[1])}`, ''])
+    rows.push(['  ratio', (heap.tabs[1] / heap.tabs[0]).toFixed(3), '≤ 1.05'])
+    console.log(`\nTabs and memory: taps at CPU x4 (no network throttling), the first ones ${IDLE_MS / 1000} s after the hall's first card; heap after forced GC`)
+    for (const r of rows) console.log(r[0].padEnd(64) + r[1].padStart(16) + r[2].padStart(10))
+  } finally {
+    await server.close()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  runTabsBench()
+    .catch((e) => console.error('tabs benchmark could not run:', e instanceof Error ? e.message : e))
+    .finally(() => process.exit(0))
+}
