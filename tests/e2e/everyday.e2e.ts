@@ -94,3 +94,31 @@ it.each([
   await expectPreviewOf(thumbs, 2, `preview-${name.split(' ')[1]}`)
   expect(j.errors).toEqual([])
 })
+
+/** The last SMS code the platform sent to `mobile`, from its console. */
+async function smsCode(mobile: string): Promise<string> {
+  const res = await fetch(`${j.url}/sim/api/state`, { headers: { 'x-sim-console': '1' } })
+  const state = (await res.json()) as { sms: Record<string, { code: string }> }
+  return state.sms[mobile]?.code ?? ''
+}
+
+it('the code sign-in takes a temperature of 36.6', async () => {
+  await j.page.goto(`${j.url}/#/pages/login/qeq/qeq`)
+  await j.page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+  await j.page.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => smsCode(DEMO.mobile)).toMatch(/^\d{6}$/)
+  await j.page.getByPlaceholder('请输入验证码').fill(await smsCode(DEMO.mobile))
+  await j.page.getByRole('button', { name: '登录', exact: true }).click()
+
+  const dialog = j.page.getByRole('dialog', { name: '今日体温' })
+  const field = dialog.getByPlaceholder('请输入您今日体温')
+  // Typed key by key, a second point and letters dropped as they come.
+  await field.pressSequentially('36.6.a')
+  await expect.poll(() => field.inputValue()).toBe('36.6')
+  await j.shot('code-sign-in-temperature')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await j.page.locator(`.screen[data-route="${HALL}"]`).waitFor()
+  const state = (await (await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)).json()) as { workers: { mobile: string; perature: string }[] }
+  expect(state.workers.find((w) => w.mobile === DEMO.mobile)?.perature).toBe('36.6')
+  expect(j.errors).toEqual([])
+})

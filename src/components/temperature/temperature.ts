@@ -12,16 +12,22 @@ export interface TemperatureVariant {
   range: 'none' | 'keepOpen' | 'closeAndClear'
   /** A refused report keeps the dialog open (sign-in) or closes it and clears the input. */
   refusal: 'keepOpen' | 'closeAndClear'
-  /** The input takes digits only. */
-  digitsOnly: boolean
+  /** The input keeps digits and one decimal point (36.6), nothing else. */
+  numberOnly: boolean
 }
 
-export const PASSWORD_SIGN_IN: TemperatureVariant = { closeOnEmpty: false, range: 'none', refusal: 'keepOpen', digitsOnly: false }
-export const CODE_SIGN_IN: TemperatureVariant = { closeOnEmpty: false, range: 'keepOpen', refusal: 'keepOpen', digitsOnly: true }
-export const ORDER_GATE: TemperatureVariant = { closeOnEmpty: true, range: 'closeAndClear', refusal: 'closeAndClear', digitsOnly: false }
+export const PASSWORD_SIGN_IN: TemperatureVariant = { closeOnEmpty: false, range: 'none', refusal: 'keepOpen', numberOnly: false }
+export const CODE_SIGN_IN: TemperatureVariant = { closeOnEmpty: false, range: 'keepOpen', refusal: 'keepOpen', numberOnly: true }
+export const ORDER_GATE: TemperatureVariant = { closeOnEmpty: true, range: 'closeAndClear', refusal: 'closeAndClear', numberOnly: false }
 
 export const TEMPERATURE_EMPTY = '体温不能为空'
 export const TEMPERATURE_RANGE = '请输入35-39直接体温'
+
+/** Digits and the first decimal point of a typed temperature ("36.6.a" keeps "36.6"). */
+export function temperatureInput(v: string): string {
+  const [whole, ...rest] = v.replace(/[^\d.]/g, '').split('.')
+  return rest.length ? `${whole}.${rest.join('')}` : whole
+}
 
 export function outOfRange(value: string): boolean {
   const n = readNumber(value)
@@ -52,8 +58,10 @@ export function createTemperatureDialog(ctx: AppContext, variant: TemperatureVar
     cancel(): void {
       close()
     },
-    input(v: string): void {
-      state.value = variant.digitsOnly ? v.replace(/\D/g, '') : v
+    /** The kept text, which the field shows in place of what was typed. */
+    input(v: string): string {
+      state.value = variant.numberOnly ? temperatureInput(v) : v
+      return state.value
     },
     /** "确认" */
     async sureBtn(): Promise<void> {

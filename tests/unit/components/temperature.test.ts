@@ -62,9 +62,15 @@ describe('temperature dialog', () => {
     expect(d.state.show).toBe(true)
   })
 
-  it('the code sign-in input keeps digits only', () => {
+  it.each([
+    ['36.6', '36.6'],
+    ['3a6.', '36.'],
+    ['36.6.5', '36.65'],
+    ['.5', '.5'],
+    ['三十六', ''],
+  ])('the code sign-in input keeps digits and one point: %j keeps %j', (typed, kept) => {
     const { d } = setup(CODE_SIGN_IN)
-    d.input('3a6.')
-    expect(d.state.value).toBe('36')
+    expect(d.input(typed)).toBe(kept)
+    expect(d.state.value).toBe(kept)
   })
 })

@@ -75,7 +75,7 @@ describe('the temperature line', () => {
   })
 
   it('the My tab closes on bad input and on a refusal like the order gate does', () => {
-    expect(ORDER_GATE).toMatchObject({ closeOnEmpty: true, range: 'closeAndClear', refusal: 'closeAndClear', digitsOnly: false })
+    expect(ORDER_GATE).toMatchObject({ closeOnEmpty: true, range: 'closeAndClear', refusal: 'closeAndClear', numberOnly: false })
   })
 })
 
