@@ -122,3 +122,18 @@ it('the code sign-in takes a temperature of 36.6', async () => {
   expect(state.workers.find((w) => w.mobile === DEMO.mobile)?.perature).toBe('36.6')
   expect(j.errors).toEqual([])
 })
+
+it('an order message names its order apart and opens it', async () => {
+  const ORDER_MESSAGE = '/pages/my/orderMessage/orderMessage'
+  await openSignedIn(ORDER_MESSAGE)
+  const message = screen(ORDER_MESSAGE).locator('[data-test="order-message"]').filter({ hasText: '订单已支付' })
+  await message.waitFor()
+  const from = (await message.locator('.from').textContent())?.trim() ?? ''
+  expect(from).toMatch(/^来自订单 \d{16}$/)
+  await j.shot('order-messages')
+  await message.click()
+  const details = screen('/pages/order/orderDetails/orderDetails')
+  await details.locator('.row', { hasText: '订单编号' }).getByText(from.slice('来自订单 '.length)).waitFor()
+  await details.getByText('用户已支付订单费用，请您开始服务').waitFor()
+  expect(j.errors).toEqual([])
+})

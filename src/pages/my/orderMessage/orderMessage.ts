@@ -14,9 +14,14 @@ export function orderMessageRow(row: MessageRow): OrderMessageRow {
   return { title: row.title, time: row.create_time, thumb: row.thumb, content: row.content, order_sn: row.order_sn }
 }
 
-/** News about the worker's orders; the rows cannot be tapped. */
+/** News about the worker's orders; a message that names an order opens its details. */
 export default function createOrderMessageScreen(ctx: AppContext) {
-  return createMessageList(ctx, MSG_TYPE.order)
+  return {
+    ...createMessageList(ctx, MSG_TYPE.order),
+    open(row: OrderMessageRow): void {
+      if (row.order_sn) void ctx.router.navigateTo({ url: '/pages/order/orderDetails/orderDetails', params: { order_sn: row.order_sn } })
+    },
+  }
 }
 
 export type OrderMessageScreen = ReturnType<typeof createOrderMessageScreen>

@@ -266,6 +266,17 @@ describe('message rows and detail', () => {
     expect(orderMessageRow(parseMessageRow({ title: '订单已支付', thumb, order_sn: 'SN1' }))).toMatchObject({ thumb: shown, order_sn: 'SN1' })
   })
 
+  it('an order message opens the order it names, one without an order stays', async () => {
+    const t = createTestApp({ token: 'tk' })
+    const s = t.open(createOrderMessageScreen)
+    s.open(orderMessageRow(parseMessageRow({ title: '系统维护', order_sn: '' })))
+    await settle()
+    expect(t.stack()).toEqual([])
+    s.open(orderMessageRow(parseMessageRow({ title: '订单已支付', order_sn: '2410081530001307' })))
+    await settle()
+    expect(t.topUrl()).toBe('/pages/order/orderDetails/orderDetails?order_sn=2410081530001307')
+  })
+
   it.each([
     ['an id', { id: '42' }, '42'],
     ['no id', {}, ''],
