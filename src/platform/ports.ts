@@ -95,6 +95,8 @@ export interface ClipboardPort {
 export interface PhonePort {
   /** Places a call; the number is already checked by the caller. */
   call(number: string): void
+  /** Shows a street address in the phone's map, beside the app (the app stays where it is). */
+  openMap(address: string): void
 }
 
 export interface GeoPosition {

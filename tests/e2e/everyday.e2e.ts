@@ -137,3 +137,42 @@ it('an order message names its order apart and opens it', async () => {
   await details.getByText('用户已支付订单费用，请您开始服务').waitFor()
   expect(j.errors).toEqual([])
 })
+
+it('a paid order’s address is copied and opened in the map beside the app', async () => {
+  const DETAILS = '/pages/order/orderDetails/orderDetails'
+  await j.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  // The map site stands in for itself: nothing leaves this machine.
+  await j.context.route('https://uri.amap.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>map</p>' }))
+  await openSignedIn(`${DETAILS}?order_sn=${await orderSn('卫生间插座跳闸检修')}`)
+  const details = screen(DETAILS)
+  const where = details.locator('.where')
+  await details.getByText('用户已支付订单费用，请您开始服务').waitFor()
+  const address = (await where.textContent())?.trim() ?? ''
+  expect(address).not.toContain('*')
+  await j.shot('details-address')
+
+  await details.getByRole('button', { name: '复制地址' }).click()
+  await j.page.locator('.van-toast').filter({ hasText: '复制成功' }).waitFor()
+  expect(await j.page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+
+  const hash = await j.page.evaluate(() => location.hash)
+  const [map] = await Promise.all([j.context.waitForEvent('page'), details.getByRole('button', { name: '导航' }).click()])
+  await map.waitForLoadState()
+  const opened = new URL(map.url())
+  expect([opened.origin + opened.pathname, opened.searchParams.get('keyword')]).toEqual(['https://uri.amap.com/search', address])
+  expect(await j.page.evaluate(() => location.hash)).toBe(hash)
+  await map.close()
+  expect(j.errors).toEqual([])
+})
+
+it('an order chosen but not paid shows the masked address with nothing to copy or open', async () => {
+  const DETAILS = '/pages/order/orderDetails/orderDetails'
+  await openSignedIn(`${DETAILS}?order_sn=${await orderSn('冰箱冷藏室结冰')}`)
+  const details = screen(DETAILS)
+  const where = details.locator('.where')
+  await details.getByText('等待用户支付费用').waitFor()
+  await expect.poll(() => where.textContent()).toContain('*')
+  expect(await details.getByRole('button', { name: '导航' }).count()).toBe(0)
+  expect(await details.getByRole('button', { name: '复制地址' }).count()).toBe(0)
+  expect(j.errors).toEqual([])
+})

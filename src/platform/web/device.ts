@@ -63,11 +63,20 @@ const clipboard: ClipboardPort = {
   },
 }
 
+/** Amap's URI API: a search for the address, handed to the Amap app where one is installed. */
+export function mapAddress(address: string): string {
+  return 'https://uri.amap.com/search?' + new URLSearchParams({ keyword: address, src: 'corvane-worker', callnative: '1' }).toString()
+}
+
 const phone: PhonePort = {
   call(number) {
     const a = document.createElement('a')
     a.href = 'tel:' + number
     a.click()
+  },
+  openMap(address) {
+    // A new tab of its own: the app keeps its screen, and the map page gets no hold on it.
+    window.open(mapAddress(address), '_blank', 'noopener,noreferrer')
   },
 }
 

@@ -19,6 +19,8 @@ export interface OrderDetailsView {
     /** The number to dial, only once the customer has paid and the number is a telephone number. */
     tel: string | null
     address: string
+    /** The address to copy and open in the map: only a paid order's full one, else null. */
+    fullAddress: string | null
   }
   quote: {
     offer: string | null
@@ -64,6 +66,7 @@ export function orderDetailsView(record: OrderDetail): OrderDetailsView {
   ]
   for (const [label, v] of times) if (v !== '') rows.push({ label, value: v })
 
+  const address = [addr.province, addr.city, addr.district, paid ? addr.address : addr.address_text].join('')
   const couponMoney = readNumber(record.coupon_money)
   return {
     banner: statusBanner(code),
@@ -72,7 +75,8 @@ export function orderDetailsView(record: OrderDetail): OrderDetailsView {
       title: addr.sex === null ? '' : addr.sex === 1 ? '先生' : '女士',
       phone: paid ? addr.mobile : addr.mobile_text,
       tel: paid ? telNumber(addr.mobile) : null,
-      address: [addr.province, addr.city, addr.district, paid ? addr.address : addr.address_text].join(''),
+      address,
+      fullAddress: paid && addr.address.trim() !== '' ? address : null,
     },
     quote: {
       offer: amountOf(record.offer_money),

@@ -10,6 +10,7 @@ import { text } from '@/core/values'
 import { latestLoad } from '@/lib/action'
 import { copyText } from '@/lib/copy'
 import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { orderDetailsView } from './details-view'
 
 /** One of the worker's orders, its service steps and the actions its status allows. */
 export default function createOrderDetailsScreen(ctx: AppContext) {
@@ -72,6 +73,15 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
     },
     async copyOrderSn(): Promise<void> {
       await copyText(ctx, state.record.order_sn)
+    },
+    /** "复制地址" and "导航": a paid order's full address only. */
+    async copyAddress(): Promise<void> {
+      const a = orderDetailsView(state.record).customer.fullAddress
+      if (a) await copyText(ctx, a)
+    },
+    openMap(): void {
+      const a = orderDetailsView(state.record).customer.fullAddress
+      if (a) device.phone.openMap(a)
     },
     previewBefore(index: number): void {
       const urls = state.record.before_image

@@ -45,7 +45,7 @@ describe('order details: what the record shows', () => {
     ['unknown code', 12, '139****5678', null, '浙江省杭州市西湖区文三路**'],
   ])('%s: telephone and address', (_n, code, phone, tel, address) => {
     const c = orderDetailsView(record({ order_status: code })).customer
-    expect(c).toMatchObject({ name: '张三', title: '先生', phone, tel, address })
+    expect(c).toMatchObject({ name: '张三', title: '先生', phone, tel, address, fullAddress: tel ? address : null })
   })
 
   it('dials only a number made of digits, "+", "-" and spaces', () => {
@@ -115,7 +115,7 @@ describe('order details: what the record shows', () => {
       const v = orderDetailsView(r)
       expect(v.banner).toBeNull()
       expect(v.actions).toEqual([])
-      expect(v.customer).toEqual({ name: '', title: '', phone: '', tel: null, address: '' })
+      expect(v.customer).toEqual({ name: '', title: '', phone: '', tel: null, address: '', fullAddress: null })
       expect(v.service.images).toEqual([])
       // an empty amount is not drawn as 0.00
       expect([v.quote.offer, v.quote.payable, v.quote.coupon]).toEqual([null, null, null])
@@ -201,18 +201,23 @@ describe('order details: loading and steps', () => {
     expect(t.http.requests(DETAILS)).toHaveLength(1)
   })
 
-  it('calls the customer only once paid, copies the number, previews from the tapped picture', async () => {
+  it('calls, copies the address and opens the map only once paid; copies the number, previews from the tapped picture', async () => {
     const t = setup(record({ order_status: 3, before_image: ['https://i.test/1.png', 'https://i.test/2.png'] }))
     const s = await openDetails(t)
     s.callCustomer()
-    expect(t.device.phone.calls).toEqual([])
+    await s.copyAddress()
+    s.openMap()
+    expect([t.device.phone.calls, t.device.clipboard.copied, t.device.phone.maps]).toEqual([[], [], []])
     t.http.on(DETAILS, ok(record({ order_status: 4 })))
     s.onShow()
     await settle()
     s.callCustomer()
     expect(t.device.phone.calls).toEqual(['13912345678'])
     await s.copyOrderSn()
-    expect(t.device.clipboard.copied).toEqual(['SN1'])
+    await s.copyAddress()
+    s.openMap()
+    expect(t.device.clipboard.copied).toEqual(['SN1', '浙江省杭州市西湖区文三路1号'])
+    expect(t.device.phone.maps).toEqual(['浙江省杭州市西湖区文三路1号'])
     t.http.on(DETAILS, ok(record({ before_image: ['https://i.test/1.png', 'https://i.test/2.png'] })))
     s.onShow()
     await settle()
