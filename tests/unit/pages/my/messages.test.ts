@@ -6,6 +6,8 @@ import createCustomerLinkScreen from '@/pages/my/customer_link/customer_link'
 import { frameSandbox } from '@/components/web-frame'
 import { parseMessageRow, parseMessageType } from '@/core/api/messages'
 import createMessageDetailScreen from '@/pages/my/messageDetail/messageDetail'
+import type { AppContext } from '@/core/context'
+import type { createMessageList } from '@/pages/my/notice/message-list'
 import createNoticeScreen, { noticeRow } from '@/pages/my/notice/notice'
 import createOrderMessageScreen, { orderMessageRow } from '@/pages/my/orderMessage/orderMessage'
 import createNewsScreen, { badgeChange, typeRow as rowOf } from '@/pages/tabBar/news/news'
@@ -164,9 +166,12 @@ describe('the messages tab', () => {
   })
 })
 
+/** Either list screen, as its paging sees it. */
+const pagingOf = (create: (ctx: AppContext) => ReturnType<typeof createMessageList>) => create
+
 describe.each([
-  ['notices', createNoticeScreen, 1],
-  ['order messages', createOrderMessageScreen, 3],
+  ['notices', pagingOf(createNoticeScreen), 1],
+  ['order messages', pagingOf(createOrderMessageScreen), 3],
 ])('the %s list', (_name, create, msgtype) => {
   it('asks by GET for pages of 10; a list of exactly 20 takes a third request that ends it', async () => {
     const t = createTestApp({ token: 'tk' })
