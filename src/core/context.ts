@@ -99,6 +99,7 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
     router.appShow()
     handleLaunchArgs(ctx)
   })
+  device.host.onLaunchArgs?.(() => handleLaunchArgs(ctx))
 }
 
 /** Launch arguments are read once and cleared at once. */

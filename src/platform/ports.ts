@@ -136,6 +136,8 @@ export interface AppHostPort {
   takeLaunchArgs(): string
   /** The app came to the front again. */
   onShow(handler: () => void): void
+  /** New launch arguments arrived while the app runs (a link opened it again); absent: only at start and on show. */
+  onLaunchArgs?(handler: () => void): void
   /** Whether the device reports a network connection. */
   isOnline(): boolean
   onOnlineChange(handler: (online: boolean) => void): void
