@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist*/**', '.tmp/**', 'node_modules/**', 'components.d.ts', '**/*.d.mts', 'coverage/**', 'test-results/**'] },
+  { ignores: ['dist*/**', '.tmp/**', 'node_modules/**', 'components.d.ts', '**/*.d.mts', 'coverage/**', 'test-results/**', 'android/**', 'ios/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {

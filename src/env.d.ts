@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_URL?: string
   /** "1": the demo build's simulated payment and WeChat sign-in (never in a production build). */
   readonly VITE_SIMULATED_SERVICES?: string
+  /** "1": the Android shell has Firebase set up (google-services.json), so it registers for push; set by npm run native:sync. */
+  readonly VITE_ANDROID_PUSH?: string
 }
 
 interface ImportMeta {

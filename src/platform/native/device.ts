@@ -1,0 +1,59 @@
+// The phone's services inside the native shell. main.ts loads this module only when
+// the page runs in the shell, so none of it (nor the plugins) is in the web build's entry.
+// What the web view does as well as the browser stays the web adapter's: requests and
+// uploads (fetch), the alert sounds (<audio>, allowed without a tap in the shell), the
+// telephone (a tel: link goes to the dialer), the address history (Android's back key).
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { App } from '@capacitor/app'
+import { Camera } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { Capacitor } from '@capacitor/core'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { Filesystem } from '@capacitor/filesystem'
+import { Geolocation } from '@capacitor/geolocation'
+import { Preferences } from '@capacitor/preferences'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { StatusBar } from '@capacitor/status-bar'
+import type { Device, UiPort } from '../ports'
+import { createWebDevice } from '../web/device'
+import { nativeClipboard } from './clipboard'
+import { nativeDownloads } from './download'
+import { nativeHost } from './host'
+import { nativeLocation } from './location'
+import { nativeMedia } from './media'
+import { nativePush } from './push'
+import { nativeOAuth, nativePayment } from './services'
+import { nativeStorage } from './storage'
+import { nativeSystem } from './system'
+
+export interface NativeDeviceOptions {
+  appVersion: string
+  /** The sheet that asks camera or album, and the toast for a refused permission. */
+  ui: Pick<UiPort, 'actionSheet' | 'toast'>
+}
+
+export async function createNativeDevice({ appVersion, ui }: NativeDeviceOptions): Promise<Device> {
+  const platform = Capacitor.getPlatform()
+  const web = createWebDevice({ pushUrl: '', appVersion })
+  const warn = (m: string) => web.host.log('warn', m)
+  const downloads = nativeDownloads(FileTransfer, Filesystem)
+  const [storage, host] = await Promise.all([
+    nativeStorage(SecureStorage, Preferences, warn),
+    nativeHost({ app: App, orientation: ScreenOrientation, opener: FileOpener, platform, base: web.host }),
+  ])
+  return {
+    ...web,
+    http: { ...web.http, download: downloads.download },
+    storage: { ...storage, cachedBytes: downloads.cachedBytes, clearCached: downloads.clearCached },
+    system: nativeSystem(StatusBar, platform),
+    push: nativePush(PushNotifications, { enabled: platform === 'ios' || import.meta.env.VITE_ANDROID_PUSH === '1', log: warn }),
+    media: nativeMedia(Camera, { choose: (items) => ui.actionSheet(items), notice: (t) => ui.toast(t) }),
+    clipboard: nativeClipboard(Clipboard),
+    location: nativeLocation(Geolocation, { reverseUrl: import.meta.env.VITE_GEOCODE_URL ?? '', notice: (t) => ui.toast(t) }),
+    payment: nativePayment(),
+    oauth: nativeOAuth(),
+    host,
+  }
+}
