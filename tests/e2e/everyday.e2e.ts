@@ -176,3 +176,38 @@ it('an order chosen but not paid shows the masked address with nothing to copy o
   expect(await details.getByRole('button', { name: '复制地址' }).count()).toBe(0)
   expect(j.errors).toEqual([])
 })
+
+/** Holds the replies of one endpoint until `release()`. */
+async function holdReplies(id: string): Promise<{ release: () => void; held: () => number }> {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  let held = 0
+  await j.page.route(`**/api/v1/${id}`, async (route) => {
+    held++
+    await gate
+    await route.continue()
+  })
+  return { release, held: () => held }
+}
+
+it.each([
+  ['a card of my orders', '/pages/tabBar/order/order', '[data-test="order-card"]'],
+  ['the order details', '/pages/order/orderDetails/orderDetails', '.action-bar'],
+])('"开始服务" on %s shows that it is sending until the reply, then "完成服务"', async (_name, path, within) => {
+  const sn = await orderSn('卫生间插座跳闸检修')
+  await openSignedIn(path === '/pages/tabBar/order/order' ? path : `${path}?order_sn=${sn}`)
+  const place = screen(path).locator(within).filter(path.endsWith('order') ? { hasText: sn } : {})
+  const start = place.getByRole('button', { name: '开始服务' })
+  await start.waitFor()
+  const hold = await holdReplies('6128a0e35eceb')
+  await start.click()
+  await expect.poll(hold.held).toBe(1)
+  // Sent and unanswered: the button says so and takes no second tap.
+  await expect.poll(() => start.evaluate((b: HTMLButtonElement) => [b.disabled, b.getAttribute('aria-busy')])).toEqual([true, 'true'])
+  await j.shot(`start-pending-${path.split('/').pop()}`)
+  await start.click({ force: true })
+  hold.release()
+  await place.getByRole('button', { name: '完成服务' }).waitFor()
+  expect(hold.held()).toBe(1)
+  expect(j.errors).toEqual([])
+})

@@ -2,6 +2,7 @@
 // details and the refund details: withdraw a quote, cancel, start and finish the
 // service, delete, issue a coupon. Each reads as one story: ask, send once, show the
 // reply's message, then what the screen does with a success.
+import { reactive } from 'vue'
 import type { ApiResult } from '@/core/api/call'
 import { REASON_TYPE } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
@@ -38,6 +39,8 @@ export function createOrderActions(ctx: AppContext, opts: OrderActionsOptions) {
   const reasons = { withdraw: createReasonChoice(), cancel: createReasonChoice() }
   const locks = { withdraw: createGuard(), cancel: createGuard(), step: createGuard(), delete: createGuard() }
   const reasonTypes: Record<ReasonKind, number> = { withdraw: REASON_TYPE.withdrawQuote, cancel: opts.cancelReasons ?? REASON_TYPE.cancelAwaitingService }
+  /** The service step in flight (sent at once, without a dialog to show it), until its reply has been applied. */
+  const stepping = reactive({ action: '' as '' | 'start' | 'finish', orderSn: '' })
 
   /** A send's common steps: the dialog closes on any reply, whose message shows. */
   function send(guard: ReturnType<typeof createGuard>, call: () => Promise<ApiResult<null> | null>, onOk: () => void | Promise<void>, keepLock = false) {
@@ -64,6 +67,22 @@ export function createOrderActions(ctx: AppContext, opts: OrderActionsOptions) {
     send(locks.cancel, () => api.orders.cancel(orderSn, reason), () => opts.cancelled?.(orderSn), opts.leaves)
   const confirmDelete = (orderSn: string) => send(locks.delete, () => api.orders.remove(orderSn), () => opts.deleted?.(orderSn), opts.leaves)
 
+  /** Starts (5) or finishes (6) the service; the button shows it is sending until the screen has applied the reply. */
+  async function step(action: 'start' | 'finish', orderSn: string) {
+    if (locks.step.busy) return undefined
+    Object.assign(stepping, { action, orderSn })
+    try {
+      return await runAction(ui, {
+        guard: locks.step,
+        send: () => (action === 'start' ? api.orders.startService(orderSn) : api.orders.finishService(orderSn)),
+        onOk: () => opts.stepped?.(orderSn, action === 'start' ? 5 : 6),
+        alive: opts.alive,
+      })
+    } finally {
+      Object.assign(stepping, { action: '', orderSn: '' })
+    }
+  }
+
   /** Asks until a reply comes: without one the sheet stays open for another "确定". */
   async function withReason(kind: ReasonKind, confirm: (reason: string) => Promise<unknown>): Promise<void> {
     for (let reason = await pickReason(kind); reason !== null; reason = await pickReason(kind, true)) {
@@ -88,8 +107,16 @@ export function createOrderActions(ctx: AppContext, opts: OrderActionsOptions) {
     askCancel: (orderSn: string) => withReason('cancel', (reason) => confirmCancel(orderSn, reason)),
     confirmCancel,
     /** Sent at once, without a confirmation. */
-    startService: (orderSn: string) => runAction(ui, { guard: locks.step, send: () => api.orders.startService(orderSn), onOk: () => opts.stepped?.(orderSn, 5), alive: opts.alive }),
-    finishService: (orderSn: string) => runAction(ui, { guard: locks.step, send: () => api.orders.finishService(orderSn), onOk: () => opts.stepped?.(orderSn, 6), alive: opts.alive }),
+    startService: (orderSn: string) => step('start', orderSn),
+    finishService: (orderSn: string) => step('finish', orderSn),
+    /** Whether this button of this order has sent its request and waits for the reply. */
+    isSending(action: OrderAction, orderSn: string): boolean {
+      return stepping.action !== '' && stepping.action === action && stepping.orderSn === orderSn
+    },
+    /** Another step is in flight: this one would send nothing. */
+    get stepBusy(): boolean {
+      return locks.step.busy
+    },
     async askDelete(orderSn: string): Promise<void> {
       for (let yes = await dialogs.ask('delete'); yes; yes = await dialogs.again()) {
         if ((await confirmDelete(orderSn)) !== null) return

@@ -161,11 +161,22 @@ describe('my orders: start and finish', () => {
     t.http.once('Get6128a0e35eceb', { delay: 0, then: refused('订单状态已变更') })
     const o = s.list.state.lists[0]
     const first = s.act('start', o)
+    // Only this card's button shows it is sending; every step button waits.
+    expect([s.actions.isSending('start', 'SN1'), s.actions.isSending('start', 'SN2'), s.actions.isSending('finish', 'SN1'), s.actions.stepBusy]).toEqual([true, false, false, true])
     await s.act('start', o)
     await first
+    expect([s.actions.isSending('start', 'SN1'), s.actions.stepBusy]).toEqual([false, false])
     expect(t.http.requests('Get6128a0e35eceb')).toHaveLength(1)
     expect(t.ui.lastToast).toBe('订单状态已变更')
     expect(orderCard(s.list.state.lists[0]).label).toBe('待服务')
+  })
+
+  it('a step without a reply stops showing that it is sending', async () => {
+    const { t, s } = setup([order({ order_status: 5 })])
+    await settle()
+    t.http.once('Get6128a27ed88b7', { fail: true })
+    await s.act('finish', s.list.state.lists[0])
+    expect([s.actions.isSending('finish', 'SN1'), s.actions.stepBusy, t.ui.toasts]).toEqual([false, false, []])
   })
 })
 
