@@ -57,6 +57,7 @@ export const ROUTE_TABLE = defineRoutes({
       title: '消息',
       signIn: false,
       tab: { index: 2, text: '消息', icon: 'static/tab/tab2.png', selectedIcon: 'static/tab/tab2_active.png' },
+      pullRefresh: true,
       isQuit: true,
       load: screen(() => import('./tabBar/news/news.vue'), () => import('./tabBar/news/news')),
     },

@@ -211,3 +211,88 @@ it.each([
   expect(hold.held()).toBe(1)
   expect(j.errors).toEqual([])
 })
+
+/** A finger drag down the middle of the screen; `hold` runs before the finger lifts. */
+async function pullDown(hold: () => Promise<void>): Promise<void> {
+  const cdp = await j.context.newCDPSession(j.page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 250)
+  for (let y = 270; y <= 470; y += 20) await touch('touchMove', y)
+  await hold()
+  await touch('touchEnd', 470)
+  await cdp.detach()
+}
+
+/** Where the pull's status line is, whether it is the element seen there, and where the screen's bar is. */
+async function pullSeen(path: string, bar: string) {
+  return j.page.evaluate(
+    ([path, bar]) => {
+      const scr = document.querySelector(`[data-route="${path}"]`)!
+      const status = scr.querySelector<HTMLElement>('[data-test="pull-status"]')
+      const head = scr.querySelector<HTMLElement>(bar)!.getBoundingClientRect()
+      if (!status) return { status: null, barTop: head.top }
+      const r = status.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return { status: status.textContent?.trim(), seen: !!hit && status.contains(hit), below: r.top >= head.bottom - 1, barTop: head.top }
+    },
+    [path, bar],
+  )
+}
+
+it.each([
+  ['the hall', HALL, '[data-test="hall-frame"]', '[data-test="order-card"]'],
+  ['my orders', '/pages/tabBar/order/order', '.filters', '[data-test="order-card"]'],
+  ['the messages tab', '/pages/tabBar/news/news', '.top-bar', '.row'],
+  ['the notices', '/pages/my/notice/notice', '.top-bar', '[data-test="notice"]'],
+  ['the order messages', '/pages/my/orderMessage/orderMessage', '.top-bar', '[data-test="order-message"]'],
+  ['the refund records', '/pages/order/refundRecord/refundRecord', '.top-bar', '[data-test="order-card"]'],
+])('pulling %s down shows its status below the bar (and pinned parts), which stay', async (_name, path, bar, row) => {
+  await openSignedIn(path)
+  await screen(path).locator(row).first().waitFor()
+  await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
+  const { barTop } = await pullSeen(path, bar)
+  let held: Awaited<ReturnType<typeof pullSeen>> | null = null
+  await pullDown(async () => {
+    await screen(path).getByText('释放即可刷新...').waitFor()
+    held = await pullSeen(path, bar)
+    await j.shot(`pull-${path.split('/').pop()}`)
+  })
+  expect(held).toEqual({ status: '释放即可刷新...', seen: true, below: true, barTop })
+  await screen(path).getByText('加载中...').waitFor({ state: 'hidden' })
+  expect(j.errors).toEqual([])
+})
+
+it('my orders keeps its search bar and tabs under the top bar while the cards scroll; the clear icon only with text', async () => {
+  const ORDERS = '/pages/tabBar/order/order'
+  await openSignedIn(ORDERS)
+  const orders = screen(ORDERS)
+  await orders.locator('[data-test="order-card"]').nth(5).waitFor()
+  const search = orders.getByPlaceholder('请输入关键词或订单号')
+  const clear = orders.getByRole('button', { name: '清除' })
+  expect(await clear.count()).toBe(0)
+
+  await j.page.evaluate((path) => document.querySelector(`[data-route="${path}"]`)!.scrollTo(0, 900), ORDERS)
+  await expect.poll(() => j.page.evaluate((path) => document.querySelector(`[data-route="${path}"]`)!.scrollTop, ORDERS)).toBe(900)
+  const pinned = await j.page.evaluate((path) => {
+    const scr = document.querySelector(`[data-route="${path}"]`)!
+    const bar = scr.querySelector('.top-bar')!.getBoundingClientRect()
+    const seen = (el: Element | null) => {
+      if (!el) return false
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!hit && (el === hit || el.contains(hit))
+    }
+    const field = scr.querySelector('input[type="search"]')
+    return { under: Math.round(field!.closest('.filters')!.getBoundingClientRect().top - bar.bottom), field: seen(field), tab: seen(scr.querySelector('[role="tab"]')) }
+  }, ORDERS)
+  await j.shot('orders-scrolled')
+  expect(pinned).toEqual({ under: 0, field: true, tab: true })
+
+  await search.fill('空调')
+  await clear.waitFor()
+  await clear.click()
+  await expect.poll(() => search.inputValue()).toBe('')
+  expect(await clear.count()).toBe(0)
+  expect(j.errors).toEqual([])
+})

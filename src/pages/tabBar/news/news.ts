@@ -54,9 +54,10 @@ export default function createNewsScreen(ctx: AppContext) {
   // Shows may overlap; only the latest load's replies count.
   const loads = { rows: latest(), badge: latest() }
 
-  async function loadRows(): Promise<void> {
+  /** A pull shows its own status instead of the loading indicator. */
+  async function loadRows(pulled = false): Promise<void> {
     const current = loads.rows.begin()
-    ui.showLoading()
+    if (!pulled) ui.showLoading()
     const r = await api.messages.types()
     if (!current()) return
     ui.hideLoading()
@@ -79,6 +80,9 @@ export default function createNewsScreen(ctx: AppContext) {
     onShow(): void {
       void loadRows()
       void loadBadge()
+    },
+    onPullDownRefresh(): void {
+      void Promise.all([loadRows(true), loadBadge()]).finally(() => router.stopPullDownRefresh())
     },
     openRow(row: TypeRow): void {
       if (row.target) void router.navigateTo(row.target)

@@ -135,6 +135,21 @@ describe('the messages tab', () => {
     expect(t.ui.toasts).toEqual([])
   })
 
+  it('a pull reloads the rows and the badge without the loading indicator, then ends', async () => {
+    const t = createTestApp({ token: 'tk' })
+    t.http.on(TYPES, ok([typeOf()]))
+    t.http.on(TOTAL, ok({ total_num: 3 }))
+    const s = t.open(createNewsScreen)
+    await settle()
+    t.http.on(TYPES, ok([typeOf(), typeOf({ msg_type: 3, name: '订单消息' })]))
+    t.http.on(TOTAL, ok({ total_num: 5 }))
+    const stop = vi.spyOn(t.ctx.router, 'stopPullDownRefresh')
+    s.onPullDownRefresh()
+    expect([t.ui.loading, stop.mock.calls.length]).toEqual([null, 0])
+    await settle()
+    expect([stop.mock.calls.length, s.state.rows.length, t.badge()]).toEqual([1, 2, '5'])
+  })
+
   it('opens the list of a notice or order row; other types do nothing', async () => {
     const t = createTestApp({ token: 'tk' })
     t.http.on(TYPES, ok([typeOf(), typeOf({ msg_type: 3 }), typeOf({ msg_type: 2 })]))
