@@ -296,3 +296,43 @@ it('my orders keeps its search bar and tabs under the top bar while the cards sc
   expect(await clear.count()).toBe(0)
   expect(j.errors).toEqual([])
 })
+
+const GUIDE_SLIDES = '5c94aa1a043e7'
+
+it('the launch guide shows the start picture while its slides are asked for, and goes on after 3 s without them', async () => {
+  const hold = await holdReplies(GUIDE_SLIDES)
+  await j.page.goto(j.url + '/')
+  const picture = j.page.locator('[data-test="start-picture"] img')
+  await picture.waitFor()
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await j.shot('guide-waiting')
+  const asked = Date.now()
+  await j.page.getByPlaceholder('请输入手机号').waitFor({ timeout: 6000 })
+  expect(Date.now() - asked).toBeGreaterThan(2000)
+  // The reply that comes after all changes nothing.
+  hold.release()
+  await j.page.waitForTimeout(300)
+  expect(await j.page.evaluate(() => decodeURIComponent(location.hash))).toBe('#/pages/tabBar/login/login')
+  expect(await j.page.locator('.guide').count()).toBe(0)
+  expect(j.errors).toEqual([])
+})
+
+it('a launch guide of 2000 slides draws only those near the one shown', async () => {
+  const slides = Array.from({ length: 2000 }, (_, i) => ({ thumb: `/uploads/photo-${(i % 3) + 1}.png`, href: '', type: 1, video: '' }))
+  await j.page.route(`**/api/v1/${GUIDE_SLIDES}`, (r) => r.fulfill({ json: { code: 1, msg: '', data: slides } }))
+  await j.page.goto(j.url + '/')
+  await j.page.locator('.guide img').first().waitFor()
+  expect(await j.page.locator('.guide img').count()).toBeLessThanOrEqual(3)
+  const cdp = await j.context.newCDPSession(j.page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] })
+  for (const x of [240, 180, 120, 60]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await j.page.locator('.guide[data-current="1"]').waitFor()
+  await animationsDone(j.page)
+  expect(await j.page.locator('.guide img').count()).toBe(3)
+  // The slide on screen is the second.
+  const shown = await j.page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.guide img')].find((i) => Math.abs(i.getBoundingClientRect().left) < 1)?.src)
+  expect(shown).toBe(`${j.url}/uploads/photo-2.png`)
+  await j.shot('guide-2000')
+  expect(j.errors).toEqual([])
+})

@@ -116,7 +116,37 @@ describe('countdown and swiper', () => {
   it('reports a tapped dot as the new current', async () => {
     const w = mount(Swiper, { props: { swiperLength: 3, current: 0 } })
     await w.findAll('.dot')[2].trigger('click')
+    await w.findAll('.dot')[2].trigger('click')
     await w.findAll('.dot')[0].trigger('click')
-    expect(w.emitted('update:current')).toEqual([[2]])
+    expect(w.emitted('update:current')).toEqual([[2], [0]])
+  })
+
+  const drawn = (w: ReturnType<typeof mount>) => w.findAll('.slide').map((x) => x.text())
+  const swipe = async (w: ReturnType<typeof mount>, dx: number) => {
+    const f = w.find('.frame')
+    await f.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
+    await f.trigger('touchmove', { touches: [{ clientX: 200 + dx, clientY: 302 }] })
+    await f.trigger('touchend')
+  }
+
+  it('draws only the slide shown and its neighbours, whatever the length, and counts past a dozen', async () => {
+    const w = mount(Swiper, { props: { swiperLength: 2000, current: 0 }, slots: { default: '<template #default="{ index }">{{ index }}</template>' } })
+    expect(drawn(w)).toEqual(['0', '1'])
+    expect([w.findAll('.dot').length, w.find('.dot-box').text()]).toEqual([0, '1/2000'])
+    await w.setProps({ current: 1500 })
+    expect(drawn(w)).toEqual(['1499', '1500', '1501'])
+    await swipe(w, -120)
+    expect(w.emitted('update:current')).toEqual([[1501]])
+    expect(drawn(w)).toEqual(['1500', '1501', '1502'])
+  })
+
+  it.each([
+    ['stops at the first slide', false, 0, ['0', '1']],
+    ['goes round to the last', true, 4, ['3', '4', '0']],
+  ])('a swipe back from the first slide %s', async (_n, loop, current, slides) => {
+    const w = mount(Swiper, { props: { swiperLength: 5, current: 0, loop, mode: 'none' }, slots: { default: '<template #default="{ index }">{{ index }}</template>' } })
+    await swipe(w, 150)
+    expect(w.emitted('update:current') ?? []).toEqual(loop ? [[current]] : [])
+    expect(drawn(w)).toEqual(slides)
   })
 })

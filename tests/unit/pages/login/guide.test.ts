@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { TOKEN_KEY } from '@/core/sign-in-state'
 import { parseAdverts } from '@/core/api/worker'
 import createGuideScreen, { guideSlide } from '@/pages/tabBar/advert/adver/adver'
@@ -65,6 +65,38 @@ describe('launch guide', () => {
     empty.s.start()
     await settle()
     expect(empty.t.stack()).toEqual([LOGIN])
+  })
+
+  it('waits at most 3 s for its slides with the start picture, then goes on and ignores a later reply', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = createTestApp()
+      t.http.on(SLIDES, { delay: 5000, then: ok([slide()]) })
+      await t.ctx.router.reLaunch(GUIDE)
+      const s = t.open(createGuideScreen)
+      await vi.advanceTimersByTimeAsync(2900)
+      expect([s.state.waiting, t.stack()]).toEqual([true, [GUIDE]])
+      await vi.advanceTimersByTimeAsync(100)
+      expect(t.stack()).toEqual([LOGIN])
+      await vi.advanceTimersByTimeAsync(3000)
+      expect([s.state.imageList, t.stack()]).toEqual([[], [LOGIN]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('slides in time end the wait and stay', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = createTestApp()
+      t.http.on(SLIDES, { delay: 1000, then: ok([slide(), slide()]) })
+      await t.ctx.router.reLaunch(GUIDE)
+      const s = t.open(createGuideScreen)
+      await vi.advanceTimersByTimeAsync(10000)
+      expect([s.state.waiting, s.state.imageList.length, t.stack()]).toEqual([false, 2, [GUIDE]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('never advances by itself', async () => {

@@ -3,6 +3,10 @@ import { ADVERT_TYPE, type Advert } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
 import { TOKEN_KEY } from '@/core/sign-in-state'
 import { readNumber } from '@/core/values'
+import { createDelays } from '@/lib/delays'
+
+/** How long the start picture waits for the slides; a later reply is ignored. */
+export const GUIDE_WAIT_MS = 3000
 
 export interface GuideSlide {
   thumb: string
@@ -28,8 +32,11 @@ export default function createGuideScreen(ctx: AppContext) {
     timevideo: 0,
     autoplay: false,
     duration: 500,
+    /** The slide list is being asked for: the start picture shows meanwhile. */
+    waiting: true,
   })
   let leaving = false
+  const delays = createDelays()
 
   /** On to the hall with a stored token, else to the sign-in screen alone. */
   function goOn(): void {
@@ -41,8 +48,12 @@ export default function createGuideScreen(ctx: AppContext) {
   }
 
   async function load(): Promise<void> {
-    // No slides, a refusal or no reply: straight on.
+    // No slides, a refusal, no reply, or none in time: straight on.
+    delays.after(GUIDE_WAIT_MS, goOn)
     const r = await api.worker.adverts(ADVERT_TYPE.guide)
+    if (leaving) return
+    delays.clear()
+    state.waiting = false
     const slides = r?.ok ? r.data.map(guideSlide) : []
     if (slides.length === 0) return goOn()
     state.imageList = slides
@@ -55,6 +66,10 @@ export default function createGuideScreen(ctx: AppContext) {
     },
     onLoad(): void {
       void load()
+    },
+    onUnload(): void {
+      leaving = true
+      delays.clear()
     },
     /** The slide on screen changed by a swipe. */
     change(index: number): void {
