@@ -43,11 +43,20 @@ export async function closeBrowser(): Promise<void> {
 /**
  * A fresh local platform serving dist/ and a phone-sized page on it. SMS codes are read
  * from the console API; `revealCodes` also puts them in the code request's reply (the toast).
+ * `serviceWorker` lets the build's service worker register (blocked by default, so that a
+ * kept shell never hides a change and page routes see every request).
  */
-export async function startJourney(opts: { revealCodes?: boolean } = {}): Promise<Journey> {
+export async function startJourney(opts: { revealCodes?: boolean; serviceWorker?: boolean } = {}): Promise<Journey> {
   const server = await startSimServer({ port: 0, host: '127.0.0.1', distDir: resolve(process.env.E2E_DIST || 'dist'), quiet: true, revealCodes: opts.revealCodes })
   const b = await getBrowser()
-  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
+  })
   // Record what the app asks to play instead of playing it.
   await context.addInitScript(() => {
     const w = window as unknown as { __sounds: string[] }
