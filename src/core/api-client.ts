@@ -26,6 +26,18 @@ export class NoReplyError extends Error {
   }
 }
 
+/** Longest token sent: a header line of more than 8 KB is refused by common servers and proxies. */
+export const TOKEN_MAX = 8000
+
+/**
+ * Whether a token can go out as the "user-token" header: printable ASCII (a header
+ * value cannot carry other text, a line break would end it), not padded with spaces,
+ * not empty, not longer than TOKEN_MAX. A token that cannot be sent counts as none.
+ */
+export function isSendableToken(t: unknown): t is string {
+  return typeof t === 'string' && t.length > 0 && t.length <= TOKEN_MAX && /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(t)
+}
+
 export function isOk(reply: { code: unknown } | null | undefined): boolean {
   return reply != null && (reply.code === 1 || reply.code === '1')
 }
@@ -73,7 +85,8 @@ export class ApiClient {
   headers(extra?: Record<string, string>): Record<string, string> {
     return {
       ...extra,
-      'user-token': this.deps.token(),
+      // A token that cannot be a header value would fail the request: it counts as none.
+      'user-token': isSendableToken(this.deps.token()) ? this.deps.token() : '',
       'Accept-Language': this.deps.locale(),
       'Accept-Platform': this.deps.config.ACCEPT_PLATFORM,
       'Accept-Serial': this.deps.config.SERIAL,

@@ -11,6 +11,7 @@ import { ScreenRouter } from './router'
 import { RouteTable, type RouteTableSpec } from './routes'
 import { computeMetrics, type ScreenMetrics } from './screen-metrics'
 import { createSignInState, type SignInState } from './sign-in-state'
+import { createPushNotice, openMessages, receivePush, type PushNotice } from './push-notice'
 import { VoiceAlert } from './voice-alert'
 
 /** Everything a screen can reach; built once at start-up (tests build it from fakes). */
@@ -29,6 +30,8 @@ export interface AppContext {
   device: Device
   metrics: ScreenMetrics
   voice: VoiceAlert
+  /** The in-app notice of the last push. */
+  pushNotice: PushNotice
 }
 
 export interface StartOptions {
@@ -72,6 +75,7 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
     device,
     metrics: computeMetrics({ statusBarHeight: 0, windowWidth: 375, platform: 'web' }),
     voice: new VoiceAlert(device.audio),
+    pushNotice: createPushNotice(),
   } satisfies AppContext)
   return ctx
 }
@@ -89,8 +93,8 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
     // keep the defaults
   }
   device.host.lockPortrait()
-  device.push.onReceive((m) => ctx.voice.receive(m.content))
-  device.push.onClick(() => void router.switchTab('/pages/tabBar/news/news'))
+  device.push.onReceive((m) => receivePush(ctx, m.content))
+  device.push.onClick(() => openMessages(ctx))
   if (globals.token) void signIn.getCartList()
 
   await router.start()

@@ -88,12 +88,48 @@ export class ScreenRouter {
     return this.chain(async () => {
       const closable = this.state.stack.length - (this.state.activeTab ? 0 : 1)
       const n = Math.min(Math.max(1, Math.floor(count) || 1), closable)
-      if (n <= 0) return
+      if (n <= 0) return this.backFromAlone()
       this.close(this.state.stack.length - n)
       this.showTop()
       await this.historyGo(-n)
     })
   }
+
+  /** Where back leads from a screen with nothing beneath: the home tab, or the sign-in screen when signed out. */
+  private homePath(): string {
+    return this.deps.isSignedIn() ? this.deps.routes.tabs[0].path : this.deps.routes.signInPage
+  }
+
+  /** A screen opened alone (a link, a reload), other than the entry, the tabs and the sign-in screen. */
+  private aloneScreen(): ScreenEntry | null {
+    const top = this.top.value
+    if (!top || this.state.activeTab || this.state.stack.length !== 1) return null
+    const path = top.route.path
+    return top.route.isQuit || path === this.deps.routes.signInPage || path === this.homePath() ? null : top
+  }
+
+  /** Back from a screen with no screen beneath opens home instead of doing nothing. */
+  private async backFromAlone(): Promise<void> {
+    if (!this.aloneScreen()) return
+    // Onto the history entry placed beneath at start-up, which home then takes over.
+    if (this.homeBeneath) await this.historyGo(-1)
+    await this.apply('reLaunch', this.homePath(), {})
+  }
+
+  /**
+   * A screen opened alone from the address gets a history entry beneath it, so that the
+   * browser's back has somewhere to go: it opens home, as the back arrow does.
+   */
+  private placeHomeBeneath(): void {
+    const top = this.aloneScreen()
+    if (!top) return
+    this.deps.history.replace(this.homePath(), { gen: this.gen, depth: -1 })
+    this.deps.history.push(top.url, this.historyState())
+    this.homeBeneath = true
+  }
+
+  /** The history holds the home entry placed beneath the screen opened alone. */
+  private homeBeneath = false
 
   /**
    * Moves the history and waits for the browser to get there: a push or replace made
@@ -121,7 +157,7 @@ export class ScreenRouter {
     const current = this.deps.history.current()
     const { path } = parseUrl(current || this.deps.routes.entry)
     const known = current && this.deps.routes.loader(path)
-    return this.enqueue('reLaunch', known ? current : this.deps.routes.entry)
+    return this.enqueue('reLaunch', known ? current : this.deps.routes.entry).then(() => this.chain(async () => this.placeHomeBeneath()))
   }
 
   /** The shared handler of `data-url` / `data-type` links (addresses written in a view). */
@@ -151,6 +187,11 @@ export class ScreenRouter {
 
   stopPullDownRefresh(): void {
     for (const e of this.allEntries()) e.refreshing = false
+  }
+
+  /** A push arrived: the screen in front decides whether it concerns it. */
+  pushArrived(content: string): void {
+    this.top.value?.logic.onPush?.(content)
   }
 
   /** The app came to the front: the top screen is shown again. */
@@ -302,6 +343,7 @@ export class ScreenRouter {
   /** After switchTab or reLaunch the screens closed cannot come back through the back button. */
   private newGeneration(url: string): void {
     this.gen = Math.random().toString(36).slice(2)
+    this.homeBeneath = false
     this.deps.history.replace(url, this.historyState())
   }
 
@@ -314,6 +356,8 @@ export class ScreenRouter {
     void this.chain(async () => {
       const depth = this.historyState().depth
       if (s && s.gen === this.gen && s.depth < depth) {
+        // Back past the screen opened alone, onto the entry placed beneath it: home takes it over.
+        if (s.depth < 0 && this.homeBeneath) return this.apply('reLaunch', this.homePath(), {})
         this.close(this.state.stack.length - (depth - s.depth))
         this.top.value?.logic.onShow?.()
         return

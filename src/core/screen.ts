@@ -8,6 +8,8 @@ export interface ScreenHooks {
   onUnload?(): void
   onPullDownRefresh?(): void
   onReachBottom?(): void
+  /** A push arrived while this screen is in front (its text); reload what it concerns. */
+  onPush?(content: string): void
 }
 
 export type ScreenFactory<C, S extends ScreenHooks = ScreenHooks> = (ctx: C) => S

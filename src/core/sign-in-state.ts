@@ -3,7 +3,10 @@ import { ref } from 'vue'
 import type { AppHostPort, StoragePort } from '@/platform/ports'
 import { clearWorkerGlobals, type AppGlobals } from './app-globals'
 import { isDict, type Dict } from './values'
+import { isSendableToken } from './api-client'
 import { latest } from '@/lib/action'
+
+export { isSendableToken } from './api-client'
 
 export const TOKEN_KEY = 'USER_TOKEN'
 export const USER_INFO_KEY = 'USER_INFO'
@@ -30,13 +33,22 @@ export function createSignInState({ storage, host, globals }: Deps) {
     function initApp(): void {
       const t = storage.get(TOKEN_KEY)
       const u = storage.get(USER_INFO_KEY)
-      token.value = typeof t === 'string' ? t : ''
-      userInfo.value = isDict(u) ? u : null
+      // A kept token that cannot be sent would fail every request: it is forgotten, and
+      // the worker signs in again.
+      const unsendable = t !== undefined && !isSendableToken(t)
+      if (unsendable) {
+        storage.remove(TOKEN_KEY)
+        storage.remove(USER_INFO_KEY)
+      }
+      token.value = isSendableToken(t) ? t : ''
+      userInfo.value = !unsendable && isDict(u) ? u : null
       globals.token = token.value
       globals.userInfo = userInfo.value
     }
 
+    /** Keeps the token; one that cannot be sent is not kept (the sign-in screens refuse it first). */
     function saveToken(t: string): void {
+      if (!isSendableToken(t)) return
       token.value = t
       globals.token = t
       storage.set(TOKEN_KEY, t)

@@ -8,6 +8,19 @@ export const VOICE_ALERTS: Readonly<Record<string, string>> = {
   报价拒绝: '/static/jujuebaojia.mp3',
 }
 
+/** The four kinds of order news, the push texts that name an order's new state. */
+export const ORDER_NEWS = {
+  newOrder: '待报价',
+  paid: '待服务',
+  cancelled: '已取消',
+  quoteRefused: '报价拒绝',
+} as const
+
+/** Whether a push is news of an order (one of the four texts, exactly). */
+export function isOrderNews(content: string): boolean {
+  return Object.hasOwn(VOICE_ALERTS, content)
+}
+
 export class VoiceAlert {
   constructor(
     private audio: AudioPort,

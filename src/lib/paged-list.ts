@@ -6,12 +6,17 @@
 //   failed page ("failed") the next scroll asks for the same page again.
 // Replies arrive in any order: a reply to a load that a later refresh (pull-down,
 // tab, filter) superseded is dropped.
+// What went wrong is kept (`failure`) until a page arrives, so that the screen can say
+// so where the rows would be and offer `retry()`, which asks for the failed page again.
 import { reactive } from 'vue'
 import type { Page, Reply } from '@/core/api/call'
 import { latest } from './action'
 
 /** "failed": the last page was refused or got no reply. */
 export type PageStatus = 'more' | 'loading' | 'noMore' | 'failed'
+
+/** Why the last page did not arrive: '' when it did. */
+export type PageFailure = '' | 'refused' | 'noReply'
 
 /** What decides the end of the list: the reply's total, or a page shorter than the page size. */
 export type PagedForm = 'byTotal' | 'byPageSize'
@@ -37,6 +42,7 @@ export const FOOTER_TEXTS = {
   bottomLine: '—— 我也是有底线的 ——',
   noMore: '没有更多数据了',
   empty: '暂无数据',
+  retry: '加载失败，点击重试',
 } as const
 
 export interface PagedState<Row> {
@@ -47,6 +53,9 @@ export interface PagedState<Row> {
   isInit: boolean
   isShowLoading: boolean
   total: number
+  failure: PageFailure
+  /** The refusal's message ('' for none). */
+  failMsg: string
 }
 
 export interface LoadOptions {
@@ -64,6 +73,8 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
     isInit: false,
     isShowLoading: false,
     total: 0,
+    failure: '',
+    failMsg: '',
   }) as PagedState<Row>
   // Only the latest load or refresh may touch the state.
   const loads = latest()
@@ -114,15 +125,31 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
     endLoad()
     if (!result) {
       state.status = 'failed'
+      state.failure = 'noReply'
       return
     }
     state.isInit = true
     if (result.ok) {
+      state.failure = ''
+      state.failMsg = ''
       accept(page, result.data)
       return
     }
     state.status = 'failed'
+    state.failure = 'refused'
+    state.failMsg = result.msg
     if (opts.form === 'byTotal') opts.ui.toast(result.msg)
+  }
+
+  /**
+   * What stands where the rows would be: nothing held because page 1 got no reply, or
+   * (in the form that reports refusals) was refused. A refused page of the other form
+   * reads as empty, as it always has.
+   */
+  function firstPageFailure(): PageFailure {
+    if (state.lists.length > 0 || !state.failure) return ''
+    if (state.failure === 'refused' && opts.form !== 'byTotal') return ''
+    return state.failure
   }
 
   function refresh(o: LoadOptions = {}): Promise<void> {
@@ -146,6 +173,14 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
       state.page = 1
       state.status = 'more'
       state.total = 0
+      state.failure = ''
+      state.failMsg = ''
+    },
+    /** Asks again for the page that failed (a tap on the screen's retry). */
+    retry(): Promise<void> {
+      if (state.status !== 'failed') return Promise.resolve()
+      state.status = 'more'
+      return load()
     },
     /** The end of the list was reached. */
     loadMore(): Promise<void> {
@@ -161,15 +196,21 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
       state.lists.splice(index, 1, row)
     },
     get showFooter(): boolean {
-      return state.lists.length > opts.footerAfter
+      // A failed next page is always said, whatever the threshold.
+      return state.lists.length > opts.footerAfter || (state.status === 'failed' && state.lists.length > 0)
     },
     get footerText(): string {
-      if (state.status !== 'failed') return FOOTER_TEXTS[state.status]
-      // A stopped list still reads as loading until it is refreshed; the other form asks again.
-      return opts.form === 'byTotal' ? FOOTER_TEXTS.loading : FOOTER_TEXTS.more
+      return state.status === 'failed' ? FOOTER_TEXTS.retry : FOOTER_TEXTS[state.status]
     },
     get showEmpty(): boolean {
-      return state.isInit && state.lists.length === 0
+      return state.isInit && state.lists.length === 0 && !firstPageFailure()
+    },
+    get failure(): PageFailure {
+      return firstPageFailure()
+    },
+    /** A page is being asked for (a retry shows that it waits). */
+    get pending(): boolean {
+      return state.status === 'loading'
     },
   }
 }
@@ -178,8 +219,11 @@ export type PagedList<Row> = ReturnType<typeof createPagedList<Row>>
 
 /** What the footer reads of a list. */
 export interface PagedView {
-  readonly state: Pick<PagedState<unknown>, 'isShowLoading' | 'isInit' | 'status'>
+  readonly state: Pick<PagedState<unknown>, 'isShowLoading' | 'isInit' | 'status' | 'failMsg'>
   readonly showFooter: boolean
   readonly footerText: string
   readonly showEmpty: boolean
+  readonly failure: PageFailure
+  readonly pending: boolean
+  retry(): Promise<void>
 }

@@ -5,12 +5,15 @@ import { createTemperatureDialog, type TemperatureVariant } from '@/components/t
 import type { SignedIn } from '@/core/api/account'
 import type { Reply } from '@/core/api/call'
 import type { AppContext } from '@/core/context'
+import { isSendableToken } from '@/core/sign-in-state'
 import { numEq, readNumber, text, type Dict } from '@/core/values'
 import { CODE_MAX, digitsOnly, MOBILE_MAX, passwordInput } from '@/lib/field-rule'
 
 export const AGREEMENT_UNTICKED = '请勾选《用户协议》与《隐私政策》'
 /** An accepted sign-in that carries no token cannot sign anyone in. */
 export const NO_TOKEN = '登录失败，请重试'
+/** A sign-in that got no reply (the request's time limit passed, or no network). */
+export const SIGN_IN_NO_REPLY = '网络连接失败，请稍后重试'
 
 /** Today's temperature is still to be reported: none (or 0) on record and the platform asks for it. */
 export function needsTemperature(userinfo: Dict, peratureSwitch: number | null): boolean {
@@ -87,17 +90,19 @@ export function createSignInFlow(ctx: AppContext, variant: TemperatureVariant) {
      * a refused or unanswered one frees the button again.
      */
     async submit(send: (clientId: string) => Reply<SignedIn>): Promise<void> {
-      await runAction(ui, {
+      const result = await runAction(ui, {
         guard,
         send: async () => {
           const r = await send(await pushClientId(ctx))
-          // An accepted reply that carries no token signs nobody in.
-          return r?.ok && !r.data.token ? { ok: false, msg: NO_TOKEN, data: null } : r
+          // An accepted reply whose token is missing or cannot be sent signs nobody in.
+          return r?.ok && !isSendableToken(r.data.token) ? { ok: false, msg: NO_TOKEN, data: null } : r
         },
         toast: 'refusal',
         onOk: accept,
         keepLock: true,
       })
+      // The button was waiting all along; now it is free again and says why.
+      if (result === null) ui.toast(SIGN_IN_NO_REPLY)
     },
     /** "取消" of the temperature dialog: on to the hall without a report. */
     skipTemperature: toHall,

@@ -171,12 +171,15 @@ describe('paged list, the two forms differ', () => {
     void list.loadMore()
     await end(last())
     expect(list.state.status).toBe('failed')
-    // still reads as loading: nothing more comes until a refresh
-    expect(list.footerText).toBe('正在加载...')
+    // The footer offers a retry; scrolling asks for nothing until a refresh or the retry.
+    expect(list.footerText).toBe('加载失败，点击重试')
     void list.loadMore()
     expect(calls).toHaveLength(2)
+    void list.retry()
+    expect(list.pending).toBe(true)
+    expect(list.footerText).toBe('正在加载...')
     void list.refresh()
-    expect(calls.map((c) => c.page)).toEqual([1, 2, 1])
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 1])
   })
 
   it('by total shows the refusal message; by page size shows nothing and asks for the same page again', async () => {
@@ -193,7 +196,7 @@ describe('paged list, the two forms differ', () => {
     await b.last().answer(refused('服务繁忙'))
     expect(b.toasts).toEqual([])
     expect(b.list.state.status).toBe('failed')
-    expect(b.list.footerText).toBe('上拉显示更多')
+    expect(b.list.footerText).toBe('加载失败，点击重试')
     void b.list.loadMore()
     await b.last().fail()
     expect(b.list.state.status).toBe('failed')
@@ -209,6 +212,49 @@ describe('paged list, the two forms differ', () => {
     void list.refresh()
     await last().answer(ok({ rows: rows(10), total }))
     expect(list.state.status).toBe(status)
+  })
+
+  it.each([
+    // form, how page 1 ends, what stands in place of the rows, the empty state
+    ['byTotal', 'no reply', 'noReply', false],
+    ['byPageSize', 'no reply', 'noReply', false],
+    ['byTotal', 'refused', 'refused', false],
+    // a refused page of the second form reads as empty, as it always has
+    ['byPageSize', 'refused', '', true],
+  ] as const)('%s: page 1 with %s shows %j and the empty state: %s', async (form, how, failure, empty) => {
+    const { list, calls, last } = setup(form, 0)
+    void list.refresh({ showLoading: true })
+    await (how === 'refused' ? last().answer(refused('系统繁忙')) : last().fail())
+    expect(list.failure).toBe(failure)
+    expect(list.state.failMsg).toBe(how === 'refused' ? '系统繁忙' : '')
+    expect(list.showEmpty).toBe(empty)
+    // The retry asks for page 1 again; what went wrong stands until the reply, then goes.
+    void list.retry()
+    expect(calls.map((c) => c.page)).toEqual([1, 1])
+    expect(list.pending).toBe(true)
+    expect(list.failure).toBe(failure)
+    await last().answer(pageOf(form, 3, 3))
+    expect(list.failure).toBe('')
+    expect(list.state.lists).toHaveLength(3)
+  })
+
+  it('a failed next page is said in the footer whatever the threshold; reset forgets the failure', async () => {
+    const { list, last } = setup('byTotal', 20)
+    void list.refresh()
+    await last().answer(pageOf('byTotal', 10, 30))
+    expect(list.showFooter).toBe(false)
+    void list.loadMore()
+    await last().fail()
+    // Rows are held, so the rows stay and only the footer says it.
+    expect(list.failure).toBe('')
+    expect(list.showFooter).toBe(true)
+    expect(list.footerText).toBe('加载失败，点击重试')
+    list.reset()
+    expect(list.state.failure).toBe('')
+    expect(list.showFooter).toBe(false)
+    // retry does nothing unless a page failed
+    void list.retry()
+    expect(list.pending).toBe(false)
   })
 
   it('edits rows in place', async () => {

@@ -3,6 +3,7 @@ import type { ScreenLoader } from '@/core/router'
 import { RouteTable } from '@/core/routes'
 import { computeMetrics } from '@/core/screen-metrics'
 import { TOKEN_KEY } from '@/core/sign-in-state'
+import { PUSH_NOTICE_MS } from '@/core/push-notice'
 import { ROUTE_TABLE } from '@/pages/routes'
 import { createTestApp, settle } from '../../support/test-app'
 
@@ -182,6 +183,48 @@ describe('ScreenRouter', () => {
   })
 })
 
+describe('a screen opened alone', () => {
+  it('goes back to the home tab by its arrow, and by the history entry placed beneath it', async () => {
+    const arrow = createTestApp({ token: 'tk', hash: `${DETAILS}?order_sn=1` })
+    await arrow.start()
+    expect(arrow.stack()).toEqual([DETAILS])
+    expect(arrow.device.history.entries.map((e) => [e.url, e.state?.depth])).toEqual([
+      [HALL, -1],
+      [`${DETAILS}?order_sn=1`, 0],
+    ])
+    await arrow.ctx.router.navigateBack()
+    expect(arrow.stack()).toEqual([HALL])
+    expect(arrow.device.history.current()).toBe(HALL)
+    expect(arrow.device.history.index).toBe(0)
+
+    const browser = createTestApp({ token: 'tk', hash: `${DETAILS}?order_sn=1` })
+    await browser.start()
+    await browser.ctx.router.navigateTo(WALLET)
+    browser.device.history.back()
+    await settle()
+    expect(browser.stack()).toEqual([DETAILS])
+    browser.device.history.back()
+    await settle()
+    expect(browser.stack()).toEqual([HALL])
+    expect(browser.device.history.current()).toBe(HALL)
+  })
+
+  it('signed out, back leads to the sign-in screen; the entry, the tabs and the sign-in screen stay', async () => {
+    const t = createTestApp()
+    await t.ctx.router.reLaunch('/pages/login/register/register')
+    await t.ctx.router.navigateBack()
+    expect(t.stack()).toEqual([LOGIN])
+    await t.ctx.router.navigateBack()
+    expect(t.stack()).toEqual([LOGIN])
+
+    const tab = createTestApp({ token: 'tk', hash: NEWS })
+    await tab.start()
+    expect(tab.device.history.entries).toHaveLength(1)
+    await tab.ctx.router.navigateBack()
+    expect(tab.stack()).toEqual([NEWS])
+  })
+})
+
 describe('ScreenRouter and a slow browser history', () => {
   it('a redirect right after going back lands on the entry gone back to, not the one left', async () => {
     const t = createTestApp({ token: 'tk' })
@@ -216,6 +259,27 @@ describe('start-up', () => {
     const tab = createTestApp({ hash: NEWS })
     await tab.start()
     expect(tab.stack()).toEqual([NEWS])
+  })
+
+  it.each([
+    ['text that is not Latin-1', '令牌abc'],
+    ['a line break', 'tk\r\nx-evil: 1'],
+    ['3 MB', 'x'.repeat(3 * 1024 * 1024)],
+    ['spaces around it', ' tk '],
+    ['a number', 42],
+  ])('forgets a stored token with %s: it counts as none, and nothing sends it', async (_name, bad) => {
+    const t = createTestApp({ userInfo: { mobile: '13800138000' } })
+    t.device.storage.set(TOKEN_KEY, bad)
+    t.ctx.signIn.initApp()
+    expect(t.ctx.signIn.token).toBe('')
+    expect(t.device.storage.get(TOKEN_KEY)).toBeUndefined()
+    expect(t.ctx.signIn.userInfo).toBeNull()
+    await t.ctx.router.reLaunch(WALLET)
+    expect(t.stack()).toEqual([LOGIN])
+    // Neither does a token kept after registration go out when it cannot be sent.
+    if (typeof bad === 'string') t.ctx.globals.tokenuser = bad
+    await t.ctx.http.call('Get5c78c4772da97')
+    expect(t.http.last('Get5c78c4772da97')!.headers['user-token']).toBe('')
   })
 
   it('restores the token, locks portrait and computes metrics from the system info', async () => {
@@ -257,6 +321,34 @@ describe('push and voice alerts', () => {
     t.device.push.receive('hasOwnProperty')
     expect(t.device.audio.played.map((p) => p.src)).toEqual(['/static/daibaojia.mp3', '/static/daifuwu.mp3', '/static/daifuwu.mp3', '/static/yiquxiao.mp3', '/static/jujuebaojia.mp3'])
     expect(t.device.audio.played.every((p) => p.volume === 1)).toBe(true)
+  })
+
+  it('a push shows its notice for a few seconds, reaches the screen in front and refreshes the badge', async () => {
+    vi.useFakeTimers()
+    const got: string[] = []
+    const t = createTestApp({
+      token: 'tk',
+      loaders: { [WALLET]: async () => ({ view: { render: () => null }, create: () => ({ onPush: (c: string) => void got.push(c) }) }) },
+    })
+    t.http.on('Get5ff58503a5ab7', { code: 1, msg: '', data: { total_num: 8 } })
+    await t.start()
+    await t.ctx.router.navigateTo(WALLET)
+    t.device.push.receive('待服务')
+    await settle()
+    expect(t.ctx.pushNotice.state.text).toBe('待服务')
+    expect(got).toEqual(['待服务'])
+    expect(t.badge()).toBe('8')
+    expect(t.device.audio.played.map((p) => p.src)).toEqual(['/static/daifuwu.mp3'])
+    vi.advanceTimersByTime(PUSH_NOTICE_MS)
+    expect(t.ctx.pushNotice.state.text).toBe('')
+    // An empty push shows nothing; a count of 0 leaves the badge (only the messages tab removes it).
+    t.http.on('Get5ff58503a5ab7', { code: 1, msg: '', data: { total_num: 0 } })
+    t.device.push.receive('  ')
+    t.device.push.receive('新的平台公告')
+    await settle()
+    expect(got).toEqual(['待服务', '新的平台公告'])
+    expect(t.badge()).toBe('8')
+    vi.useRealTimers()
   })
 
   it('a tapped notice opens the messages tab', async () => {

@@ -7,6 +7,7 @@ import { parseOrderDetail, type OrderDetail } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
 import type { Query } from '@/core/url'
 import { copyText } from '@/lib/copy'
+import { recordLoad } from '@/lib/record-load'
 
 /** The countdown's start until the record arrives. */
 export const COUNTDOWN_BEFORE_REPLY = 60
@@ -70,20 +71,29 @@ export default function createReceivingDetailsScreen(ctx: AppContext) {
   const grab = createGrabFlow(ctx, DETAILS_QUOTE, delays)
   const refusal = createRefusal(ctx, DETAILS_REFUSAL, () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)), () => !closed)
 
-  async function loadDetails(): Promise<void> {
-    // A refusal or no reply leaves the blocks empty; the screen can still be used.
-    const reply = await api.orders.details(state.id)
-    if (closed || !reply?.ok) return
-    state.details = receivingDetails(reply.data)
-    state.countdown = secondsLeft(reply.data.offer_timeout)
-    state.loaded = true
-  }
+  // Until the order arrives the screen shows that it loads, or why it did not, with a retry.
+  const details = recordLoad(
+    () => api.orders.details(state.id),
+    (d) => {
+      state.details = receivingDetails(d)
+      state.countdown = secondsLeft(d.offer_timeout)
+      state.loaded = true
+    },
+    () => !closed,
+  )
+  const loadDetails = () => details.run()
 
   return {
     state,
     grab,
     refusal,
     gate: grab.gate.copies,
+    /** The order's load: loading, loaded, refused or without a reply. */
+    load: details.state,
+    /** "重新加载" */
+    reload(): void {
+      void loadDetails()
+    },
 
     get statusLabel(): string {
       return STATUS_LABEL[state.menutype] ?? ''

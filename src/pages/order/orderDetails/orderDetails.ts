@@ -7,7 +7,9 @@ import { isPaid, statusRow, type OrderAction } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
 import type { Query } from '@/core/url'
 import { text } from '@/core/values'
-import { latestLoad } from '@/lib/action'
+import { recordLoad } from '@/lib/record-load'
+import { createPushReload } from '@/lib/push-reload'
+import { isOrderNews } from '@/core/voice-alert'
 import { copyText } from '@/lib/copy'
 import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
 import { orderDetailsView } from './details-view'
@@ -36,7 +38,9 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
     stepped: () => details.run(),
   })
 
-  const details = latestLoad(
+  // Until the order arrives the screen shows that it loads, or why it did not (an
+  // unknown number is refused), with a retry.
+  const details = recordLoad(
     () => api.orders.details(state.order_sn),
     (record) => {
       if (!statusRow(record.order_status)?.inRefund) {
@@ -48,10 +52,24 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
     },
     alive,
   )
+  // News of an order brings the details up to date, once no dialog is open.
+  const pushReload = createPushReload(
+    () => actions.dialogs.state.open !== '',
+    () => void details.run(),
+  )
 
   return {
     state,
     actions,
+    /** The order's load: loading, loaded, refused or without a reply. */
+    load: details.state,
+    /** "重新加载" */
+    reload(): void {
+      void details.run()
+    },
+    onPush(content: string): void {
+      if (isOrderNews(content)) pushReload.request()
+    },
 
     onLoad(query: Query): void {
       state.order_sn = text(query.order_sn)
@@ -63,6 +81,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
     onUnload(): void {
       closed = true
       delays.clear()
+      pushReload.dispose()
     },
 
     /** The telephone icon: only a paid order's number, and only when it is a telephone number. */

@@ -8,6 +8,7 @@ import type { Query } from '@/core/url'
 import { text } from '@/core/values'
 import { latestLoad } from '@/lib/action'
 import { copyText } from '@/lib/copy'
+import { recordLoad } from '@/lib/record-load'
 import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
 import { refundDetailsView } from './refund-view'
 
@@ -29,12 +30,19 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
     deleted: () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
   })
 
-  const details = latestLoad(() => api.orders.details(state.order_sn), (record) => (state.record = record), alive)
+  // Until the order arrives the screen shows that it loads, or why it did not, with a retry.
+  const details = recordLoad(() => api.orders.details(state.order_sn), (record) => (state.record = record), alive)
   const serviceTell = latestLoad(api.worker.switches, (sw) => (state.service_tell = sw.service_tell), alive)
 
   return {
     state,
     actions,
+    /** The order's load: loading, loaded, refused or without a reply. */
+    load: details.state,
+    /** "重新加载" */
+    reload(): void {
+      void details.run()
+    },
     onLoad(query: Query): void {
       state.order_sn = text(query.order_sn)
     },

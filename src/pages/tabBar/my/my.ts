@@ -6,6 +6,7 @@ import { safeImage } from '@/core/safe-url'
 import type { NavTarget } from '@/core/router'
 import { readNumber } from '@/core/values'
 import { latestLoad } from '@/lib/action'
+import { recordLoad } from '@/lib/record-load'
 
 export const NO_TUTORIAL = '暂无学习教程'
 
@@ -88,6 +89,8 @@ export default function createMyScreen(ctx: AppContext) {
     audit_status: null as number | null,
     earnest_money: '',
     perature_switch: null as number | null,
+    /** The switches arrived at least once (the temperature line waits for them). */
+    hasSwitches: false,
     customer_link: '',
     /** Picture addresses of the learning tutorials, in list order. */
     tutorials: [] as string[],
@@ -99,7 +102,8 @@ export default function createMyScreen(ctx: AppContext) {
     state.perature = value
   })
   // Shows may overlap; each part takes only the reply of its latest request.
-  const loadUser = latestLoad(api.worker.status, (user) => {
+  // Until the worker's record arrives the card shows that it loads, or why it did not.
+  const loadUser = recordLoad(api.worker.status, (user) => {
     state.user = user
     state.perature = user.perature
     state.audit_status = user.audit_status
@@ -109,6 +113,7 @@ export default function createMyScreen(ctx: AppContext) {
   })
   const loadSwitches = latestLoad(api.worker.switches, (sw) => {
     state.perature_switch = sw.perature_switch
+    state.hasSwitches = true
     state.customer_link = sw.customer_link
     globals.earnest_money_switch = sw.earnest_money_switch
   })
@@ -124,14 +129,20 @@ export default function createMyScreen(ctx: AppContext) {
     state.showTutorials = true
   }
 
+  function load(): void {
+    void loadUser.run()
+    void loadSwitches.run()
+    void loadTutorials.run()
+  }
+
   return {
     state,
     temperature,
-    onShow(): void {
-      void loadUser.run()
-      void loadSwitches.run()
-      void loadTutorials.run()
-    },
+    /** The worker's record: loading, loaded, refused or without a reply. */
+    user: loadUser.state,
+    onShow: load,
+    /** "重新加载" of the card. */
+    reload: load,
     openSettings(): void {
       void router.navigateTo('/pages/set/set/set')
     },

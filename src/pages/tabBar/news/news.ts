@@ -50,7 +50,14 @@ export function badgeChange(reply: ApiResult<number | null> | null): BadgeChange
 /** The messages tab: one row per message type with its newest message and unread count. */
 export default function createNewsScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
-  const state = reactive({ rows: [] as TypeRow[], loaded: false })
+  const state = reactive({
+    rows: [] as TypeRow[],
+    loaded: false,
+    /** Until the rows were had once: why the latest load brought none (the message of a refusal). */
+    failure: '' as '' | 'refused' | 'noReply',
+    failMsg: '',
+    loading: false,
+  })
   // Shows may overlap; only the latest load's replies count.
   const loads = { rows: latest(), badge: latest() }
 
@@ -58,13 +65,19 @@ export default function createNewsScreen(ctx: AppContext) {
   async function loadRows(pulled = false): Promise<void> {
     const current = loads.rows.begin()
     if (!pulled) ui.showLoading()
+    state.loading = true
     const r = await api.messages.types()
     if (!current()) return
     ui.hideLoading()
-    // A refusal or no reply keeps what is shown.
-    if (!r?.ok) return
+    state.loading = false
+    // A refusal or no reply keeps what is shown; with nothing shown yet it says so.
+    if (!r?.ok) {
+      if (!state.loaded) Object.assign(state, { failure: r ? 'refused' : 'noReply', failMsg: r ? r.msg : '' })
+      return
+    }
     state.rows = r.data.map(typeRow)
     state.loaded = true
+    state.failure = ''
   }
 
   async function loadBadge(): Promise<void> {
@@ -78,6 +91,16 @@ export default function createNewsScreen(ctx: AppContext) {
   return {
     state,
     onShow(): void {
+      void loadRows()
+      void loadBadge()
+    },
+    /** "重新加载" after a load that brought nothing. */
+    reload(): void {
+      void loadRows()
+      void loadBadge()
+    },
+    /** Every push is a message: the rows and the badge follow it. */
+    onPush(): void {
       void loadRows()
       void loadBadge()
     },

@@ -6,6 +6,8 @@ import type { AppContext } from '@/core/context'
 import { tabLists, type OrderAction } from '@/core/order-status'
 import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
 import { createPagedList } from '@/lib/paged-list'
+import { createPushReload } from '@/lib/push-reload'
+import { isOrderNews } from '@/core/voice-alert'
 import { reactive } from 'vue'
 
 /** My orders: the worker's orders by status tab, keyword and date range, with the card actions. */
@@ -33,6 +35,12 @@ export default function createOrderScreen(ctx: AppContext) {
     deleted: (sn) => delays.after(AFTER_SUCCESS_MS, () => removeOrder(sn)),
     stepped: moveOrder,
   })
+
+  // News of an order brings the list up to date, once no dialog of a card is open.
+  const pushReload = createPushReload(
+    () => actions.dialogs.state.open !== '',
+    () => void list.refresh(),
+  )
 
   /** Page 1 from an empty list, with the loading indicator. */
   function reloadFromEmpty(): Promise<void> {
@@ -68,6 +76,10 @@ export default function createOrderScreen(ctx: AppContext) {
     },
     onUnload(): void {
       delays.clear()
+      pushReload.dispose()
+    },
+    onPush(content: string): void {
+      if (isOrderNews(content)) pushReload.request()
     },
     onPullDownRefresh(): void {
       void list.refresh()

@@ -3,6 +3,7 @@ import { createDelays } from '@/lib/delays'
 import { createGuard } from '@/lib/guard'
 import { createPagedList } from '@/lib/paged-list'
 import { runAction } from '@/lib/action'
+import { createPushReload } from '@/lib/push-reload'
 import { createAppUpdate, updateCheckDebounce } from '@/components/app-update/app-update'
 import { createGrabFlow } from '@/components/grab/grab-flow'
 import { GATE_TEXTS, isApproved } from '@/components/grab/grab-gate'
@@ -10,6 +11,7 @@ import { HALL_QUOTE } from '@/components/grab/quote-dialog'
 import { createRefusal, HALL_REFUSAL, type RefusedOrder } from '@/components/grab/refusal'
 import type { HallOrder, HallTab } from '@/core/api/hall'
 import type { AppContext } from '@/core/context'
+import { ORDER_NEWS } from '@/core/voice-alert'
 import { MESSAGE_TAB_INDEX } from '@/pages/routes'
 
 export type { HallOrder, HallTab } from '@/core/api/hall'
@@ -46,6 +48,11 @@ export default function createHallScreen(ctx: AppContext) {
   const refusal = createRefusal(ctx, HALL_REFUSAL, removeRefused)
   const update = createAppUpdate(ctx)
   const switching = createGuard()
+  // News of a new or cancelled order brings the list up to date, but not under a dialog.
+  const pushReload = createPushReload(
+    () => grab.quote.state.show || refusal.state.show || grab.temperature.state.show,
+    () => void list.refresh(),
+  )
 
   /** Page 1 of an emptied list, with the loading indicator (show, tab or status change). */
   function reloadFromEmpty(): Promise<void> {
@@ -107,6 +114,10 @@ export default function createHallScreen(ctx: AppContext) {
     onUnload(): void {
       delays.clear()
       update.dispose()
+      pushReload.dispose()
+    },
+    onPush(content: string): void {
+      if (content === ORDER_NEWS.newOrder || content === ORDER_NEWS.cancelled) pushReload.request()
     },
 
     /** Tab change; the tab already selected does nothing. */

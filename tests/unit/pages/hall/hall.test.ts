@@ -233,6 +233,61 @@ describe('the work status switch', () => {
   })
 })
 
+describe('three quick taps on the work switch', () => {
+  it('with a slow reply send one request and show one toast', async () => {
+    vi.useFakeTimers()
+    const { t, s } = await openHall()
+    t.http.on('Get614157b42f5c0', { delay: 400, then: ok(null, '已切换为休息中') })
+    const toasts = t.ui.toasts.length
+    // 25 and 150 ms apart: the second tap finds the lock held and must not free it.
+    void s.changeTap()
+    await vi.advanceTimersByTimeAsync(25)
+    void s.changeTap()
+    await vi.advanceTimersByTimeAsync(150)
+    void s.changeTap()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.http.requests('Get614157b42f5c0')).toHaveLength(1)
+    expect(t.ui.toasts.slice(toasts)).toEqual(['已切换为休息中'])
+  })
+})
+
+describe('a push on the hall', () => {
+  it('news of a new or cancelled order brings the list up to date; other news does not', async () => {
+    const { t, s } = await openHall()
+    for (const [content, more] of [
+      ['待报价', 1],
+      ['已取消', 1],
+      ['待服务', 0],
+      ['平台公告', 0],
+    ] as const) {
+      const before = t.http.requests('Get6128943d3571a').length
+      t.ui.loadingShown.length = 0
+      s.onPush(content)
+      await settle()
+      expect(t.http.requests('Get6128943d3571a').length - before).toBe(more)
+      // Rows stay while page 1 is asked for: no indicator, no emptied list.
+      expect(t.ui.loadingShown).toEqual([])
+      expect(s.list.state.lists).toHaveLength(3)
+    }
+  })
+
+  it('waits while a quote is being typed and reloads once the dialog closes', async () => {
+    const { t, s } = await openHall()
+    s.grabTap(s.list.state.lists[1], 1)
+    await s.grab.quote.moneychange('88')
+    expect(s.grab.quote.state.show).toBe(true)
+    const before = t.http.requests('Get6128943d3571a').length
+    s.onPush('待报价')
+    s.onPush('待报价')
+    await settle()
+    expect(t.http.requests('Get6128943d3571a')).toHaveLength(before)
+    expect(s.grab.quote.state.amount).toBe('88')
+    s.grab.quote.quxiTapSure()
+    await settle()
+    expect(t.http.requests('Get6128943d3571a')).toHaveLength(before + 1)
+  })
+})
+
 describe('grab gate on the hall', () => {
   it('a tap before any reply of the first show asks for the approval', async () => {
     const t = createTestApp({ token: 'tk' })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sign-in-state'
 import createLoginScreen from '@/pages/tabBar/login/login'
 import createCodeLoginScreen from '@/pages/login/qeq/qeq'
-import { needsTemperature, NO_TOKEN } from '@/pages/login/sign-in-flow'
+import { needsTemperature, NO_TOKEN, SIGN_IN_NO_REPLY } from '@/pages/login/sign-in-flow'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
@@ -186,13 +186,13 @@ describe('password sign-in', () => {
     expect(t.stack()).toEqual(['/pages/tabBar/login/login'])
   })
 
-  it('no reply, or a page that is not a reply, shows nothing and leaves the form usable', async () => {
+  it('no reply, or a page that is not a reply, says so and leaves the form usable', async () => {
     const { t, s } = await openLogin()
     t.http.once(LOGIN, { fail: true }, { raw: '<html>502 Bad Gateway</html>' })
     fill(s)
     await s.login()
     await s.login()
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts).toEqual([SIGN_IN_NO_REPLY, SIGN_IN_NO_REPLY])
     expect(s.flow.busy).toBe(false)
     t.http.on(LOGIN, signedIn({ perature: '36.6' }))
     await s.login()
@@ -219,9 +219,14 @@ describe('password sign-in', () => {
     expect(t.stack()).toEqual([HALL])
   })
 
-  it('an accepted reply without a token signs nobody in', async () => {
+  it.each([
+    ['no token', {}],
+    ['a token that cannot be a header', { user_token: '令牌' }],
+    ['a token with a line break', { user_token: 'tk\r\nx' }],
+    ['a token of 3 MB', { user_token: 'x'.repeat(3 * 1024 * 1024) }],
+  ])('an accepted reply with %s signs nobody in', async (_name, token) => {
     const { t, s } = await openLogin()
-    t.http.on(LOGIN, ok({ userinfo: { id: 7 } }, '登录成功'))
+    t.http.on(LOGIN, ok({ ...token, userinfo: { id: 7, ...token } }, '登录成功'))
     fill(s)
     await s.login()
     expect(t.ui.toasts).toEqual([NO_TOKEN])
