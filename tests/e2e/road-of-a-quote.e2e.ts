@@ -52,8 +52,10 @@ it('quotes for a bidding order, is chosen and paid, and carries the service thro
     expect(await j.sim('orders/pay', { order_sn: sn, pay_type: 'wxpay' })).toMatchObject({ ok: true })
     await expect.poll(async () => (await j.sounds()).some((s) => s.endsWith('/static/daifuwu.mp3')), { timeout: 15000 }).toBe(true)
 
-    // Open the order: it awaits service.
-    await quoted.getByText('服务标题：').click()
+    // My orders follows the push (the card now offers "开始服务"); open the order: it awaits service.
+    const paid = cardOf(page, sn, '开始服务')
+    await paid.waitFor()
+    await paid.getByText('服务标题：').click()
     const banner = page.locator('.banner').filter({ visible: true })
     await expect.poll(() => banner.innerText()).toContain('待服务')
     // Paid: the full telephone number shows, with the call icon.
