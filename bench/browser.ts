@@ -58,3 +58,21 @@ export function markScript(wanted: Record<string, string>): string {
     new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   })();`
 }
+
+/**
+ * Opens a small page of the same origin that draws Chinese text in the app's fonts
+ * (regular and bold), so that the visit measured next does not pay for loading the
+ * system's CJK fonts: a phone has them loaded, a fresh headless browser does not
+ * (on Linux that first load takes some 50 ms of layout at CPU 4x). The page that
+ * follows is in the same renderer process and starts with empty caches all the same.
+ */
+export async function warmFonts(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/sim/pages/guide')
+  await page.evaluate(() => {
+    const stack = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
+    document.body.innerHTML = [400, 600]
+      .map((w) => `<p style="font-family:${stack};font-weight:${w}">接单大厅订单消息我的竞价指派 empty 0123</p>`)
+      .join('')
+    return document.body.offsetHeight
+  })
+}

@@ -1,16 +1,16 @@
 // Start-up benchmark: the app's first screen against an empty Vue page built by the
 // same Vite and served the same way, in one run. Only ratios within a run count.
 //
-// Each run is a fresh browser: a cold visit (empty caches), then, in the same
-// profile once the page has settled (its service worker, if any, installed), a warm
-// visit of the same address.
+// Each run is a fresh browser: a cold visit (empty caches; the system fonts loaded,
+// as on a phone: see warmFonts), then, in the same profile once the page has settled
+// (its service worker, if any, installed), a warm visit of the same address.
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { startSimServer } from '../sim/server'
-import { launch, markScript, median, throttle } from './browser'
+import { launch, markScript, median, throttle, warmFonts } from './browser'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // Its own build folder: dist/ and dist-<name> belong to other builds.
@@ -93,6 +93,7 @@ async function measure(url: string, distDir: string, marks: Record<string, strin
     if (token) await context.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
     await context.addInitScript(markScript(marks))
     const page = await context.newPage()
+    await warmFonts(page, new URL(url).origin)
     await throttle(page, true, { cache: true })
     const cold = await visit(page, url, distDir, marks, last)
     const sw = await settle(page)

@@ -13,17 +13,25 @@ interface ChunkLike {
 const PAGE_FILE = /\/src(\/pages\/.+)\.(vue|ts)$/
 const ENTRY = /\bentry:\s*['"](\/pages\/[^'"]+)['"]/
 
+export interface RoutePreloadOptions {
+  /** The route table (its screens are the modules it imports on demand; its `entry` the entry screen). */
+  table: string
+  /** Modules the entry script loads on demand at every start (the app itself): fetched with it. */
+  start?: string[]
+}
+
 /**
  * Screens load on first use, which costs a round trip after the entry script.
- * This writes into index.html a map from page path to the screen's chunks (and
- * their CSS), and a few lines that start fetching those of the page in the address
- * hash (or the entry screen) at once, side by side with the entry script.
- *
- * Both come from the route table: its screens are the modules it imports on demand
- * (each laid out by its page path), and the entry screen is its `entry`.
+ * This writes into index.html, ahead of everything else in its head (a script after
+ * the stylesheets would wait for them), a few lines that start fetching, side by side
+ * with the entry script, what the start needs: the app chunks the entry loads on
+ * demand, and the chunks (and CSS) of the screen in the address hash, or of the entry
+ * screen. The map from page path to files lists each file once.
  */
-export function routePreload(tableFile: string): Plugin {
-  const tableId = resolve(tableFile)
+export function routePreload(opts: RoutePreloadOptions | string): Plugin {
+  const { table, start = [] } = typeof opts === 'string' ? { table: opts } : opts
+  const tableId = resolve(table)
+  const startIds = new Set(start.map((f) => resolve(f)))
   let entryPage = ''
   let screens = new Set<string>()
   return {
@@ -32,18 +40,17 @@ export function routePreload(tableFile: string): Plugin {
     transform(code, id) {
       if (id.split('?')[0] !== tableId) return null
       entryPage = ENTRY.exec(code)?.[1] ?? ''
-      if (!entryPage) this.error(`route-preload: no entry page in ${tableFile}`)
+      if (!entryPage) this.error(`route-preload: no entry page in ${table}`)
       return null
     },
     buildEnd() {
       screens = new Set(this.getModuleInfo(tableId)?.dynamicallyImportedIds ?? [])
-      if (!screens.size) this.error(`route-preload: ${tableFile} loads no screens`)
+      if (!screens.size) this.error(`route-preload: ${table} loads no screens`)
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = (ctx.bundle ?? {}) as Record<string, ChunkLike>
-        const entryFiles = new Set<string>()
         const collect = (file: string, into: Set<string>) => {
           const c = bundle[file]
           if (!c || c.type !== 'chunk' || into.has(file)) return
@@ -51,19 +58,34 @@ export function routePreload(tableFile: string): Plugin {
           for (const i of c.imports ?? []) collect(i, into)
           for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
         }
+        const facade = (c: ChunkLike) => (c.type === 'chunk' && c.facadeModuleId ? c.facadeModuleId.split('?')[0] : '')
+        const entryFiles = new Set<string>()
         for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) collect(c.fileName, entryFiles)
-        const map: Record<string, string[]> = {}
+        const startFiles = new Set<string>()
+        for (const c of Object.values(bundle)) if (startIds.has(facade(c))) collect(c.fileName, startFiles)
+        const always = [...startFiles].filter((f) => !entryFiles.has(f))
+        const loaded = new Set([...entryFiles, ...startFiles])
+
+        const files: string[] = [...always]
+        const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
+        const map: Record<string, number[]> = {}
         for (const c of Object.values(bundle)) {
-          const id = c.type === 'chunk' && c.facadeModuleId ? c.facadeModuleId.split('?')[0] : ''
-          const m = screens.has(id) ? PAGE_FILE.exec(id) : null
+          const m = screens.has(facade(c)) ? PAGE_FILE.exec(facade(c)) : null
           if (!m) continue
-          const files = new Set<string>()
-          collect(c.fileName, files)
+          const own = new Set<string>()
+          collect(c.fileName, own)
           const route = m[1]
-          map[route] = [...new Set([...(map[route] ?? []), ...[...files].filter((f) => !entryFiles.has(f))])]
+          map[route] = [...new Set([...(map[route] ?? []), ...[...own].filter((f) => !loaded.has(f)).map(index)])]
         }
-        const script = `(function(m,d){var p=location.hash.slice(1).split('?')[0]||d,l=m[p]||[];for(var i=0;i<l.length;i++){var e=document.createElement('link'),f=l[i];e.rel=/\\.css$/.test(f)?'stylesheet':'modulepreload';e.href='./'+f;document.head.appendChild(e)}})(${JSON.stringify(map)},${JSON.stringify(entryPage)})`
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+        const first = always.map((_, i) => i)
+        const script =
+          `(function(f,a,m,d){var p=location.hash.slice(1).split('?')[0]||d,l=a.concat(m[p]||[]);` +
+          `for(var i=0;i<l.length;i++){var e=document.createElement('link'),n=f[l[i]];e.rel=/\\.css$/.test(n)?'stylesheet':'modulepreload';e.href='./'+n;document.head.appendChild(e)}})` +
+          `(${JSON.stringify(files)},${JSON.stringify(first)},${JSON.stringify(map)},${JSON.stringify(entryPage)})`
+        // First in the head, before the entry's own tags.
+        const tag = `<script>${script}</script>`
+        const before = /(<head>[\s\S]*?)(\s*<(script|link)\b)/
+        return before.test(html) ? html.replace(before, `$1\n    ${tag}$2`) : html.replace('</head>', `  ${tag}\n  </head>`)
       },
     },
   }

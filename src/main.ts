@@ -1,40 +1,39 @@
-import { createApp } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
-import App from './App.vue'
-import { CTX } from './app/inject'
-import { createAppContext, startApp } from './core/context'
+// Start-up, first part: this script carries no Vue. It picks the device, sends the
+// first screen's requests at once and hands over to the app (./app/start), which
+// index.html fetches beside this script.
+import { sendFirstRequests } from './app/first-requests'
 import { readBuildSettings } from './core/config'
-import { ROUTE_TABLE } from './pages/routes'
 import type { Device } from './platform/ports'
 import { createWebDevice } from './platform/web/device'
-import { createVantUi, prefetchUi } from './platform/web/vant-ui'
+import { registerServiceWorker } from './platform/web/service-worker'
 import './styles/tokens.css'
 import './styles/base.css'
 
-const settings = readBuildSettings(import.meta.env)
-const ui = createVantUi()
+const ENTRY_PAGE = '/pages/tabBar/advert/adver/adver'
 
-function boot(device: Device): void {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const ctx = createAppContext({ device, ui, settings, routes: ROUTE_TABLE })
-  const app = createApp(App)
-  app.use(pinia)
-  app.provide(CTX, ctx)
-  app.mount('#app')
-  void startApp(ctx, settings).then(() => setTimeout(prefetchUi, 1500))
-}
+const settings = readBuildSettings(import.meta.env)
+const app = import('./app/start')
 
 const webDevice = () => createWebDevice({ pushUrl: settings.PUSH_URL, appVersion: __APP_VERSION__ })
 // The native shell puts its bridge on the page before any script runs. Its adapters (and
 // the plugins behind them) load only there, so the web build's entry does not carry them.
 const shell = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-if (shell?.isNativePlatform?.() === true) {
-  void import('./platform/native/device')
-    .then((m) => m.createNativeDevice({ appVersion: __APP_VERSION__, ui }))
-    .catch((e: unknown) => {
-      console.error('native adapters did not load, the web ones run instead:', e)
-      return webDevice()
-    })
-    .then(boot)
-} else boot(webDevice())
+const native = shell?.isNativePlatform?.() === true
+const device: Promise<Device> = native
+  ? Promise.all([import('./platform/native/device'), app])
+      .then(([m, a]) => m.createNativeDevice({ appVersion: __APP_VERSION__, ui: a.ui }))
+      .catch((e: unknown) => {
+        console.error('native adapters did not load, the web ones run instead:', e)
+        return webDevice()
+      })
+  : Promise.resolve(webDevice())
+
+void device
+  .then((d) => sendFirstRequests(d, settings, ENTRY_PAGE))
+  .then(async (d) => {
+    const { start } = await app
+    // The shell ships its files inside the app; only the web build keeps them in a service worker.
+    await start(d, settings, native ? [] : [registerServiceWorker])
+    // Replies sent ahead that the first screen did not take are stale by now.
+    setTimeout(() => d.http.close(), 1000)
+  })

@@ -15,6 +15,7 @@ const MIME: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -77,6 +78,22 @@ function gzipOf(file: string): Buffer {
   return body
 }
 
+/**
+ * The caching headers of the app's files, as a real host should send them (README,
+ * "Hosting"): names with a content hash never change, so a browser keeps them for a
+ * year without asking; everything else (index.html, sw.js, the manifest, the pictures
+ * and sounds) is asked for again each time and answered 304 while unchanged.
+ */
+export function cacheControl(path: string): string {
+  if (path.startsWith('/assets/') || /^\/workbox-[\w-]+\.js$/.test(path)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
+function etagOf(file: string): string {
+  const st = statSync(file)
+  return `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`
+}
+
 export function staticRoutes(sim: Sim, uploads: Uploads, distDir?: string): Hono {
   const app = new Hono()
   const dist = distDir ? resolve(distDir) : null
@@ -111,20 +128,27 @@ export function staticRoutes(sim: Sim, uploads: Uploads, distDir?: string): Hono
     if (!dist || !existsSync(join(dist, 'index.html'))) return c.html(NOT_BUILT, 503)
     const file = path === '/' ? null : fileIn(dist, path)
     if (file) {
-      const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      const cache = cacheControl(path)
+      const etag = etagOf(file)
+      if (c.req.header('if-none-match') === etag) return c.body(null, 304, { 'cache-control': cache, etag })
       if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {
         return c.body(new Uint8Array(gzipOf(file)), 200, {
           'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
           'cache-control': cache,
+          etag,
           'content-encoding': 'gzip',
           vary: 'accept-encoding',
         })
       }
-      return c.body(new Uint8Array(readFileSync(file)), 200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache })
+      return c.body(new Uint8Array(readFileSync(file)), 200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache, etag })
     }
-    // A missing picture or script is a 404, not the app's page.
+    // A missing picture or script is a 404, not the app's page; so is any other missing file (favicon.ico).
     if (path.startsWith('/static/') || path.startsWith('/assets/') || path.startsWith('/uploads/')) return c.notFound()
-    return c.body(readFileSync(join(dist, 'index.html'), 'utf8'), 200, { 'content-type': MIME['.html'], 'cache-control': 'no-cache' })
+    if (/\.\w+$/.test(path) && !path.endsWith('.html')) return c.notFound()
+    const index = join(dist, 'index.html')
+    const etag = etagOf(index)
+    if (c.req.header('if-none-match') === etag) return c.body(null, 304, { 'cache-control': 'no-cache', etag })
+    return c.body(readFileSync(index, 'utf8'), 200, { 'content-type': MIME['.html'], 'cache-control': 'no-cache', etag })
   })
 
   return app

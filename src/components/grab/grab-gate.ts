@@ -68,6 +68,9 @@ export function createGateCopies(api: Api) {
     refresh(): Promise<void> {
       return Promise.all([worker.run(), switches.run()]).then(() => undefined)
     },
+    /** One of the two (the hall asks for the worker's first: its work switch is drawn at once). */
+    loadWorker: (): Promise<void> => worker.run(),
+    loadSwitches: (): Promise<void> => switches.run(),
     /** A value the screen changed itself; worker replies already on the way are dropped. */
     setWorker<K extends (typeof WORKER_FIELDS)[number]>(field: K, value: GateCopies[K]): void {
       worker.cancel()

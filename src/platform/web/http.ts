@@ -1,23 +1,37 @@
 import type { DownloadResult, HttpPort, HttpRequest, HttpResponse, UploadRequest } from '../ports'
 
+/** Ends of the requests in flight: the browser reporting that the network went away ends them all. */
+const inFlight = new Set<(reason: string) => void>()
+if (typeof window !== 'undefined') {
+  window.addEventListener('offline', () => {
+    for (const end of [...inFlight]) end('the network went away')
+  })
+}
+
 /**
- * Runs `run` with a time limit that covers the reply's body too. At the limit the
- * request is aborted and the call rejects, even where the transport ignores the abort:
- * a hang becomes "no reply".
+ * Runs `run` with a time limit that covers the reply's body too. At the limit, or when
+ * the network goes away meanwhile (a request on a dead connection could otherwise hang
+ * until the limit), the request is aborted and the call rejects, even where the
+ * transport ignores the abort: a hang becomes "no reply".
  */
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
+  let end: ((reason: string) => void) | undefined
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    end = (reason) => {
       ctrl.abort()
-      reject(new Error(`no reply within ${timeout} ms`))
-    }, timeout)
+      reject(new Error(reason))
+    }
+    timer = setTimeout(() => end?.(`no reply within ${timeout} ms`), timeout)
   })
+  const stop = end!
+  inFlight.add(stop)
   try {
     return await Promise.race([run(ctrl.signal), expired])
   } finally {
     clearTimeout(timer)
+    inFlight.delete(stop)
   }
 }
 

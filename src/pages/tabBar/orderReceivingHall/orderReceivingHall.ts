@@ -16,6 +16,8 @@ import { MESSAGE_TAB_INDEX } from '@/pages/routes'
 
 export type { HallOrder, HallTab } from '@/core/api/hall'
 export const UPDATE_CHECK_DELAY = 1000
+/** On the first show, the requests its first paint does not need wait this long at most for the list. */
+export const REST_AFTER_MS = 1000
 
 export const HALL_TABS: readonly { type: HallTab; text: string }[] = [
   { type: '1', text: '竞价订单' },
@@ -80,6 +82,14 @@ export default function createHallScreen(ctx: AppContext) {
     if (badge) router.setTabBarBadge(MESSAGE_TAB_INDEX, badge)
   }
 
+  /** What a show asks for besides what its first paint needs. */
+  function loadRest(): void {
+    void grab.gate.loadSwitches()
+    void refusal.loadReasons()
+    void loadBadge()
+  }
+  let firstShow = false
+
   async function sendClientId(): Promise<void> {
     const clientId = await ctx.device.push.getClientId().catch(() => '')
     await api.worker.recordClientId(clientId || '')
@@ -95,14 +105,22 @@ export default function createHallScreen(ctx: AppContext) {
     gate: grab.gate.copies,
 
     onLoad(): void {
-      void sendClientId()
+      firstShow = true
     },
     onShow(): void {
-      void reloadFromEmpty()
-      void grab.gate.refresh()
-      void refusal.loadReasons()
+      // What the first paint needs: the list, the work switch, the notice over the list.
+      const firstPage = reloadFromEmpty()
+      void grab.gate.loadWorker()
       void loadTips()
-      void loadBadge()
+      // The rest waits on the first show until the list is in (at start-up these few
+      // requests would only share the line with the first page), then goes every time.
+      if (firstShow) {
+        firstShow = false
+        void Promise.race([firstPage, new Promise((r) => delays.after(REST_AFTER_MS, () => r(null)))]).then(() => {
+          loadRest()
+          void sendClientId()
+        })
+      } else loadRest()
       delays.after(UPDATE_CHECK_DELAY, () => updateCheckDebounce.run(() => void update.checkAppUpdate()))
     },
     onPullDownRefresh(): void {

@@ -1,0 +1,116 @@
+// The first screen's requests, sent before the app itself has loaded.
+//
+// The entry script runs long before Vue and the screens arrive, and by then the
+// screen to open (the address) and the stored token are known. So it sends the
+// requests that screen's first show makes, through a port that keeps each reply in
+// flight; when the screen then sends the very same request (same address, headers
+// and body), it gets that reply instead of a second request. A request that differs
+// in anything goes out as usual, and what nobody asked for is dropped once the app
+// has started. Nothing here may import Vue: it would travel with the entry script.
+import { ApiClient } from '@/core/api-client'
+import { hallApi } from '@/core/api/hall'
+import { ADVERT_TYPE, workerApi } from '@/core/api/worker'
+import { makeConfig, type BuildSettings } from '@/core/config'
+import { parseUrl } from '@/core/url'
+import type { Device, HttpPort, HttpRequest, HttpResponse } from '@/platform/ports'
+
+/** As the sign-in state keeps it (the one stored key the address of a first screen needs). */
+const TOKEN_KEY = 'USER_TOKEN'
+/** The display language; there is only one. */
+const LOCALE = 'zh'
+
+/** What each first screen asks for before its first paint: the calls of its first show, with the same fields. */
+const FIRST_SHOW: Record<string, (c: ApiClient) => void> = {
+  '/pages/tabBar/orderReceivingHall/orderReceivingHall': (c) => {
+    // The bidding tab's first page, the worker's status (the work switch) and the notice over the list.
+    void hallApi(c).list('1', 1, 10)
+    void workerApi(c).status()
+    void hallApi(c).tips()
+  },
+  '/pages/tabBar/advert/adver/adver': (c) => {
+    void workerApi(c).adverts(ADVERT_TYPE.guide)
+  },
+}
+
+export interface PrimedHttp extends HttpPort {
+  /** Sends a request now and keeps its reply for the first identical request. */
+  prime(req: HttpRequest): void
+  /** Drops the replies nobody asked for; later requests all go out. */
+  close(): void
+  /** Requests primed and not yet taken (for tests). */
+  readonly waiting: number
+}
+
+function signature(req: HttpRequest): string {
+  const headers = Object.entries(req.headers ?? {})
+    .map(([k, v]) => [k.toLowerCase(), v])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([req.method, req.url, headers, req.body ?? null])
+}
+
+/** An HTTP port that can send requests ahead of the code that will ask for them. */
+export function primedHttp(inner: HttpPort): PrimedHttp {
+  let kept = new Map<string, Promise<HttpResponse>>()
+  let open = true
+  return {
+    prime(req) {
+      if (!open) return
+      const reply = inner.request(req)
+      // A failed early request is the asker's to see; until then it is no unhandled rejection.
+      reply.catch(() => undefined)
+      kept.set(signature(req), reply)
+    },
+    request(req) {
+      const key = signature(req)
+      const reply = kept.get(key)
+      if (!reply) return inner.request(req)
+      kept.delete(key)
+      return reply
+    },
+    upload: (req) => inner.upload(req),
+    download: (url, timeout) => inner.download(url, timeout),
+    close() {
+      open = false
+      kept = new Map()
+    },
+    get waiting() {
+      return kept.size
+    },
+  }
+}
+
+/**
+ * Sends the requests of the screen the app will open first (the address's, or the
+ * entry screen) and hands back the device with the port that keeps their replies.
+ * The client is built as the app context builds its own, so the requests match.
+ */
+export async function sendFirstRequests(device: Device, settings: BuildSettings, entry: string): Promise<Device & { http: PrimedHttp }> {
+  const http = primedHttp(device.http)
+  const primed = { ...device, http }
+  const path = parseUrl(device.history.current() || entry).path
+  const send = Object.prototype.hasOwnProperty.call(FIRST_SHOW, path) ? FIRST_SHOW[path] : null
+  if (!send) return primed
+  let platform = 'web'
+  try {
+    platform = (await device.system.get()).platform
+  } catch {
+    // the app context keeps the default too
+  }
+  const stored = device.storage.get(TOKEN_KEY)
+  const token = typeof stored === 'string' ? stored : ''
+  const client = new ApiClient({
+    // Only primes: the screen takes the replies.
+    http: {
+      ...http,
+      request: (req) => {
+        http.prime(req)
+        return Promise.reject(new Error('sent ahead'))
+      },
+    },
+    config: makeConfig(settings, platform),
+    token: () => token,
+    locale: () => LOCALE,
+  })
+  send(client)
+  return primed
+}
