@@ -336,3 +336,52 @@ it('a launch guide of 2000 slides draws only those near the one shown', async ()
   await j.shot('guide-2000')
   expect(j.errors).toEqual([])
 })
+
+it('a reason list of 3000 entries is drawn a step at a time as the sheet scrolls', async () => {
+  const reasons = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, reason: `原因${i + 1}` }))
+  await j.page.route('**/api/v1/6123180be9ace', (r) => r.fulfill({ json: { code: 1, msg: '', data: reasons } }))
+  const ORDERS = '/pages/tabBar/order/order'
+  await openSignedIn(ORDERS)
+  const card = screen(ORDERS).locator('[data-test="order-card"]').filter({ hasText: '卫生间插座跳闸检修' })
+  await card.getByRole('button', { name: '取消订单' }).click()
+  const sheet = j.page.getByRole('dialog', { name: '取消订单' })
+  const radios = sheet.getByRole('radio')
+  await radios.first().waitFor()
+  const first = await radios.count()
+  expect(first).toBeLessThan(200)
+  await j.shot('reasons-3000')
+  for (let i = 0; i < 3; i++) await sheet.locator('.options').evaluate((ul) => ul.scrollTo(0, ul.scrollHeight))
+  await expect.poll(() => radios.count()).toBeGreaterThan(first)
+  // A reason drawn later is chosen and sent like the first ones.
+  const later = sheet.getByRole('radio', { name: `原因${first + 1}`, exact: true })
+  await later.click()
+  expect(await later.getAttribute('aria-checked')).toBe('true')
+  expect(j.errors).toEqual([])
+})
+
+it('a catalogue of 400 categories is drawn a step at a time, and a category further down still opens its section', async () => {
+  const catalogue = Array.from({ length: 400 }, (_, i) => ({
+    name: `类目${i + 1}`,
+    child_list: Array.from({ length: 8 }, (_, k) => ({ id: String(i * 10 + k), name: `技能${i + 1}-${k + 1}`, thumb: '' })),
+  }))
+  await j.page.route('**/api/v1/611c73a4eec47', (r) => r.fulfill({ json: { code: 1, msg: '', data: catalogue } }))
+  const SKILLS = '/pages/my/fenlei/index'
+  await openSignedIn(SKILLS)
+  const skills = screen(SKILLS)
+  await skills.getByRole('checkbox').first().waitFor()
+  const tiles = await skills.getByRole('checkbox').count()
+  const nav = await skills.locator('.category').count()
+  expect([tiles < 200, nav < 200]).toEqual([true, true])
+  // The last category drawn in the left column opens a section not drawn yet.
+  const last = skills.locator('.category').last()
+  const name = (await last.textContent())?.trim() ?? ''
+  await last.click()
+  const section = skills.locator('.section', { has: j.page.getByRole('heading', { name, exact: true }) })
+  await section.waitFor()
+  // It comes to the top of the right pane once the smooth scroll ends.
+  await expect
+    .poll(() => section.evaluate((el) => Math.abs(el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top) < 2), { timeout: 5000 })
+    .toBe(true)
+  await j.shot('catalogue-400')
+  expect(j.errors).toEqual([])
+})

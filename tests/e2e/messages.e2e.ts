@@ -103,7 +103,7 @@ it('the My tab: temperature prompt and report, shortcuts, tutorials', async () =
   await j.shot('my-tutorial-viewer')
   // The carousel moves on by itself after 5 s and the counter follows it.
   await expect.poll(() => viewer.locator('[data-test="tutorial-counter"]').textContent(), { timeout: 8000 }).toBe('2/3')
-  await viewer.locator('.van-swipe-item').nth(1).click()
+  await viewer.locator('.slide:not(.side) [data-test="tutorial-slide"]').click()
   await viewer.waitFor({ state: 'hidden' })
   await j.page.locator('.van-image-preview__index').filter({ hasText: '2 / 3' }).waitFor()
   await animationsDone(j.page)

@@ -27,6 +27,16 @@ export function settleSheet(index: number | null): void {
   r?.(index)
 }
 
+/** At most this many pictures go into one preview: those around the tapped one (the preview draws every picture it gets). */
+export const PREVIEW_MAX = 50
+
+export function previewWindow(urls: string[], current: number): { images: string[]; start: number } {
+  const at = Math.max(0, Math.min(Math.floor(current) || 0, urls.length - 1))
+  if (urls.length <= PREVIEW_MAX) return { images: urls, start: at }
+  const from = Math.min(Math.max(0, at - Math.floor(PREVIEW_MAX / 2)), urls.length - PREVIEW_MAX)
+  return { images: urls.slice(from, from + PREVIEW_MAX), start: at - from }
+}
+
 export function createVantUi(): UiPort {
   return {
     toast(text) {
@@ -66,8 +76,9 @@ export function createVantUi(): UiPort {
     previewImage(urls, current) {
       if (!urls.length) return
       // The class keeps it full screen whichever of its stylesheets and the popup's loaded last (UiLayer.vue).
+      const { images, start } = previewWindow(urls, current)
       void previewModule().then((m) =>
-        m.showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), className: PREVIEW_CLASS, overlayClass: PREVIEW_CLASS + '-overlay' }),
+        m.showImagePreview({ images, startPosition: start, className: PREVIEW_CLASS, overlayClass: PREVIEW_CLASS + '-overlay' }),
       )
     },
   }

@@ -9,6 +9,7 @@ import AgreementSwitch from '@/components/AgreementSwitch.vue'
 import PasswordField from '@/components/PasswordField.vue'
 import Countdown from '@/components/Countdown.vue'
 import Swiper from '@/components/Swiper.vue'
+import { PREVIEW_MAX, previewWindow } from '@/platform/web/vant-ui'
 import { createTestApp } from '../../support/test-app'
 
 function withApp() {
@@ -148,5 +149,21 @@ describe('countdown and swiper', () => {
     await swipe(w, 150)
     expect(w.emitted('update:current') ?? []).toEqual(loop ? [[current]] : [])
     expect(drawn(w)).toEqual(slides)
+  })
+})
+
+describe('picture preview', () => {
+  const urls = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`)
+  it.each([
+    ['a short list whole', 3, 2, 0, 2],
+    ['an index past the end as the last', 3, 9, 0, 2],
+    ['the pictures around the tapped one', 2000, 1000, 975, 25],
+    ['the first ones near the start', 2000, 3, 0, 3],
+    ['the last ones near the end', 2000, 1998, 1950, 48],
+  ])('takes %s', (_n, n, current, from, start) => {
+    const w = previewWindow(urls(n), current)
+    expect(w.images).toEqual(urls(n).slice(from, from + Math.min(n, PREVIEW_MAX)))
+    expect(w.images[w.start]).toBe(`p${Math.min(current, n - 1)}`)
+    expect(w.start).toBe(start)
   })
 })
