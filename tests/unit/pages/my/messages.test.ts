@@ -135,6 +135,33 @@ describe('the messages tab', () => {
     expect(t.ui.toasts).toEqual([])
   })
 
+  it.each([
+    ['no reply', { fail: true }, 'noReply', ''],
+    ['a refusal', refused('请先登录'), 'refused', '请先登录'],
+  ] as const)('with nothing shown yet, %s is said until a retry brings the rows', async (_name, reply, failure, msg) => {
+    const t = createTestApp({ token: 'tk' })
+    t.http.once(TYPES, reply)
+    const s = t.open(createNewsScreen)
+    await settle()
+    expect([s.state.failure, s.state.failMsg]).toEqual([failure, msg])
+    t.http.once(TYPES, ok([typeOf()]))
+    s.reload()
+    expect(s.state.loading).toBe(true)
+    await settle()
+    expect([s.state.failure, s.state.rows.length, s.state.loading]).toEqual(['', 1, false])
+  })
+
+  it('every push reloads the rows and the badge', async () => {
+    const t = createTestApp({ token: 'tk' })
+    t.http.on(TYPES, ok([typeOf()]))
+    const s = t.open(createNewsScreen)
+    await settle()
+    s.onPush()
+    await settle()
+    expect(t.http.requests(TYPES)).toHaveLength(2)
+    expect(t.http.requests('Get5ff58503a5ab7')).toHaveLength(2)
+  })
+
   it('a pull reloads the rows and the badge without the loading indicator, then ends', async () => {
     const t = createTestApp({ token: 'tk' })
     t.http.on(TYPES, ok([typeOf()]))

@@ -242,6 +242,31 @@ describe('the learning tutorials', () => {
     expect(t.ui.previews).toEqual([{ urls: ['https://img.example.com/t1.png', '/static/t3.png'], current: 1 }])
   })
 
+  it.each([
+    ['while the record is out', { hang: true }, 'skeleton'],
+    ['after a refusal', refused('请先登录'), 'load-refused'],
+    ['without a reply', { fail: true }, 'load-failed'],
+  ] as const)('%s the card shows no value: no stars, balance, temperature or prompt', async (_name, reply, shown) => {
+    const { t, s } = openMy(reply)
+    await settle()
+    const w = mount(MyView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
+    await nextTick()
+    expect(w.find(`[data-test="${shown}"]`).exists()).toBe(true)
+    expect(w.findAll('.star')).toHaveLength(0)
+    expect(w.find('[data-test="row-wallet"] .money').exists()).toBe(false)
+    expect(w.find('[data-test="temperature-line"]').exists()).toBe(false)
+    expect(w.find('[data-test="temperature-prompt"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('----')
+    if (shown !== 'skeleton') {
+      t.http.on(USER, ok(worker()))
+      await w.find(`[data-test="${shown}"] button`).trigger('click')
+      await settle()
+      await nextTick()
+      expect(w.findAll('.star.full')).toHaveLength(4)
+    }
+    w.unmount()
+  })
+
   it('the view draws the counter and the prompt bar by state', async () => {
     const { t, s } = openMy(undefined, undefined, list)
     await settle()

@@ -166,6 +166,37 @@ describe('order details: loading and steps', () => {
     expect(t.ui.toasts).toEqual([])
   })
 
+  it.each([
+    ['a refusal (an unknown number)', refused('订单不存在'), 'refused', '订单不存在'],
+    ['no reply', { fail: true }, 'noReply', ''],
+  ] as const)('says what became of a first load with %s, and reloads on retry', async (_name, reply, phase, msg) => {
+    const t = setup()
+    t.http.once(DETAILS, reply)
+    const s = await openDetails(t)
+    expect(s.load).toMatchObject({ phase, msg, pending: false })
+    s.reload()
+    expect(s.load.pending).toBe(true)
+    await settle()
+    expect(s.load.phase).toBe('loaded')
+    expect(s.state.record.order_sn).toBe('SN1')
+  })
+
+  it('news of an order reloads it, after the dialog open at the time has closed', async () => {
+    const t = setup()
+    const s = await openDetails(t)
+    s.onPush('平台公告')
+    s.onPush('待服务')
+    await settle()
+    expect(t.http.requests(DETAILS)).toHaveLength(2)
+    void s.act('cancelOrder')
+    s.onPush('已取消')
+    await settle()
+    expect(t.http.requests(DETAILS)).toHaveLength(2)
+    s.actions.dialogs.close()
+    await settle()
+    expect(t.http.requests(DETAILS)).toHaveLength(3)
+  })
+
   it('hands an order in refund over to the refund details', async () => {
     const t = setup(record({ order_status: '9' }))
     await openDetails(t, 'SN9')
