@@ -4,7 +4,9 @@
 // What "install and restart" means depends on the address handed out:
 // - a package (.apk, .ipa, .wgt, .wgtu): downloaded and installed by the phone
 //   (without forcing: the phone's own package checks apply), then the app restarts.
-//   A host that cannot install packages (the web build) says so in a toast.
+//   A host that cannot install packages says so in a toast: an iPhone (the shell or
+//   its browser) gets its updates from the App Store, the web build elsewhere from
+//   the phone app.
 // - any other address (the app's own origin, or an http(s) address of a web
 //   build): the address is fetched once to see that the new build answers, then
 //   the app reloads, which loads the new version.
@@ -23,6 +25,7 @@ export const UPDATE_TEXTS = {
   downloadFailed: '下载失败，请稍后重试',
   installFailed: '安装失败，请稍后重试',
   cannotInstall: '网页版无法安装更新包，请在手机应用中更新',
+  fromStore: '请前往App Store更新到新版本',
   badAddress: '更新地址无效',
 } as const
 
@@ -84,6 +87,11 @@ export function createAppUpdate(ctx: AppContext, opts: AppUpdateOptions = {}) {
     }
   }
 
+  async function cannotInstallText(): Promise<string> {
+    const platform = await ctx.device.system.get().then((i) => i.platform, () => '')
+    return platform === 'ios' ? UPDATE_TEXTS.fromStore : UPDATE_TEXTS.cannotInstall
+  }
+
   function fail(message: string): void {
     ctx.ui.hideLoading()
     state.isLoad = false
@@ -97,7 +105,7 @@ export function createAppUpdate(ctx: AppContext, opts: AppUpdateOptions = {}) {
     const target = updateTarget(state.version_url)
     if (target.kind === 'invalid') return fail(UPDATE_TEXTS.badAddress)
     const host = ctx.device.host
-    if (target.kind === 'package' && !host.canInstallPackages) return fail(UPDATE_TEXTS.cannotInstall)
+    if (target.kind === 'package' && !host.canInstallPackages) return fail(await cannotInstallText())
     let file: string
     try {
       const res = await ctx.device.http.download(target.url, DOWNLOAD_TIMEOUT)

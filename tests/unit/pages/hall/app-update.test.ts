@@ -77,6 +77,16 @@ describe('handleConfirm', () => {
     if (!outcome.restarts) expect(u.state.isLoad).toBe(false)
   })
 
+  it('an iPhone that cannot install the package is sent to the App Store, not told it runs on the web', async () => {
+    const { t, u } = setup()
+    t.device.system.info.platform = 'ios'
+    u.state.version_url = 'https://a.test/app.ipa'
+    await u.handleConfirm()
+    expect(t.http.downloads).toEqual([])
+    expect(t.ui.lastToast).toBe(UPDATE_TEXTS.fromStore)
+    expect(t.ui.loading).toBeNull()
+  })
+
   it('a second tap while downloading does nothing', async () => {
     const { t, u } = setup({ canInstall: true })
     u.state.version_url = 'https://a.test/app.apk'
