@@ -204,6 +204,33 @@ it('order details that fail to load offer a reload; an unknown order number says
   expect(j.errors.filter((e) => !e.includes('net::ERR_')), j.errors.join('\n')).toEqual([])
 })
 
+it('the other screens say when their load got no reply, and load on retry', async () => {
+  const receiving = (await (await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)).json()) as { worker_orders: Record<string, { order_sn: string; order_status: number }[]> }
+  const mine = receiving.worker_orders[DEMO.mobile]
+  const offered = mine.find((o) => o.order_status === 1)!.order_sn
+  const refunding = mine.find((o) => o.order_status === 9)!.order_sn
+  const cases: [string, string, string, string][] = [
+    ['receiving-details', `/pages/order/OrderReceivingDetails/OrderReceivingDetails?id=${offered}&menutype=2`, API.details, '服务信息'],
+    ['refund-details', `/pages/order/refundDetails/refundDetails?order_sn=${refunding}`, API.details, '退款'],
+    ['refund-records', '/pages/order/refundRecord/refundRecord', API.orders, '查看详情'],
+    ['notices', '/pages/my/notice/notice', '**/api/v1/5cc56966e9287*', '平台服务费调整通知'],
+    ['order-messages', '/pages/my/orderMessage/orderMessage', '**/api/v1/5cc56966e9287*', '来自订单'],
+  ]
+  await openSignedIn(HALL)
+  for (const [name, path, api, filled] of cases) {
+    const route = path.split('?')[0]
+    await j.page.route(api, (r) => r.abort())
+    await reopen(path)
+    await failed(route).waitFor()
+    await j.shot(`failures-${name}-no-reply`)
+    await j.page.unroute(api)
+    await failed(route).getByRole('button', { name: '重新加载' }).click()
+    await screen(route).getByText(filled).first().waitFor()
+    expect(await failed(route).count()).toBe(0)
+  }
+  expect(j.errors.filter((e) => !e.includes('net::ERR_'))).toEqual([])
+})
+
 it('a sign-in without a reply shows that it waits, then says so and frees the button', async () => {
   await j.page.route(API.adverts, (r) => r.fulfill({ json: { code: 1, msg: '', data: [] } }))
   await j.page.goto(`${j.url}/#${LOGIN}`)
