@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import pkg from './package.json' with { type: 'json' }
 import { routePreload } from './build/route-preload.ts'
+import { viewportFloors } from './build/viewport-floors.ts'
 import { pwa } from './build/pwa.ts'
 
 // Our styles are written in design units of a 750-wide screen ("px" in .vue/.css
@@ -25,6 +26,8 @@ export default defineConfig({
           minPixelValue: 1,
           exclude: [],
         }),
+        // Text stays readable on narrow phones: scaled font sizes get an 11 px floor.
+        viewportFloors(),
       ],
     },
   },

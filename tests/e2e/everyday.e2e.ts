@@ -385,3 +385,55 @@ it('a catalogue of 400 categories is drawn a step at a time, and a category furt
   await j.shot('catalogue-400')
   expect(j.errors).toEqual([])
 })
+
+/** Visible text under 11 px and tap targets under 36 px on the screen in front (and the tab bar). */
+async function tooSmall(): Promise<string[]> {
+  return j.page.evaluate(() => {
+    const out = new Set<string>()
+    const front = [...document.querySelectorAll<HTMLElement>('.screen')].find((e) => e.style.display !== 'none')!
+    const seen = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' && (front.contains(e) || !!e.closest('.tab-bar'))
+    const name = (e: Element) => `${e.tagName.toLowerCase()}.${[...e.classList].join('.')} "${(e.textContent || e.getAttribute('aria-label') || '').trim().slice(0, 10)}"`
+    for (const e of document.querySelectorAll('body *')) {
+      if (!seen(e)) continue
+      const hasText = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+      const size = parseFloat(getComputedStyle(e).fontSize)
+      if (hasText && size < 10.95) out.add(`text ${size.toFixed(1)}px ${name(e)}`)
+      if (e.matches('button, a[href], input, [role="tab"], [role="radio"], [role="checkbox"]')) {
+        const b = e.getBoundingClientRect()
+        if (b.height < 35.95 || b.width < 35.95) out.add(`target ${b.width.toFixed(0)}x${b.height.toFixed(0)} ${name(e)}`)
+      }
+    }
+    return [...out]
+  })
+}
+
+it.each([
+  ['the hall', '[data-test="order-card"]', async () => HALL],
+  ['my orders', '[data-test="order-card"]', async () => '/pages/tabBar/order/order'],
+  ['the messages tab', '[data-test="unread"]', async () => '/pages/tabBar/news/news'],
+  ['the order messages', '.paged-footer', async () => '/pages/my/orderMessage/orderMessage'],
+  ['the order details', '.action-bar', async () => `/pages/order/orderDetails/orderDetails?order_sn=${await orderSn('卫生间插座跳闸检修')}`],
+  [
+    'the receiving details',
+    '[data-test="thumbnail"]',
+    async () => {
+      const r = (await j.sim('orders', { type: 1, worker: DEMO.mobile, service_title: '热水器安装（测试）', pictures: 2 })) as { order_sn: string }
+      return `${RECEIVING}?id=${r.order_sn}&menutype=2`
+    },
+  ],
+  ['the refund records', '[data-test="order-card"]', async () => '/pages/order/refundRecord/refundRecord'],
+  ['the My tab', '[data-test="profile"]', async () => '/pages/tabBar/my/my'],
+  ['the code sign-in', 'input', async () => '/pages/login/qeq/qeq'],
+])('at 320 px wide %s keeps text at 11 px and tap targets at 36 px', async (_name, ready, path) => {
+  await j.page.setViewportSize({ width: 320, height: 640 })
+  const p = await path()
+  if (p.includes('/login/')) await j.page.goto(`${j.url}/#${p}`)
+  else await openSignedIn(p)
+  const route = p.split('?')[0]
+  await screen(route).locator(ready).first().waitFor()
+  await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
+  await animationsDone(j.page)
+  await j.shot(`small-${route.split('/').pop()}`)
+  expect(await tooSmall()).toEqual([])
+  expect(j.errors).toEqual([])
+})
