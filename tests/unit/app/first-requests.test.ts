@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { primedHttp, sendFirstRequests } from '@/app/first-requests'
+import { createAppContext, startApp } from '@/core/context'
+import { readBuildSettings } from '@/core/config'
+import { TOKEN_KEY } from '@/core/sign-in-state'
+import { ROUTE_TABLE } from '@/pages/routes'
+import type { HallScreen } from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
+import type { Device, HttpRequest } from '@/platform/ports'
+import { fakeDevice, FakeHttp, FakeUi } from '../../support/fakes'
+import { ok, page, settle } from '../../support/test-app'
+
+const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
+const req = (over: Partial<HttpRequest> = {}): HttpRequest => ({
+  method: 'POST',
+  url: '/api/v1/6128943d3571a',
+  headers: { 'user-token': 'tk', 'content-type': 'application/json' },
+  body: '{"page":1}',
+  timeout: 60000,
+  ...over,
+})
+
+describe('the port that sends requests ahead', () => {
+  it('hands a kept reply to the first identical request only; one that differs in anything goes out', async () => {
+    const inner = new FakeHttp().on('Get6128943d3571a', ok({ n: 1 }))
+    const http = primedHttp(inner)
+    http.prime(req())
+    expect(inner.sent).toHaveLength(1)
+    // Header names in another case and order are the same headers.
+    expect((await http.request(req({ headers: { 'Content-Type': 'application/json', 'user-token': 'tk' } }))).data).toEqual({ code: 1, msg: '', data: { n: 1 } })
+    expect(inner.sent).toHaveLength(1)
+    await http.request(req())
+    expect(inner.sent).toHaveLength(2)
+    for (const other of [req({ body: '{"page":2}' }), req({ headers: { 'user-token': 'other' } }), req({ method: 'GET' }), req({ url: '/api/v1/5c78c4772da97' })]) {
+      http.prime(req())
+      const before = inner.sent.length
+      await http.request(other)
+      expect(inner.sent.length).toBe(before + 1)
+      http.close()
+    }
+  })
+
+  it('passes a failure on to the asker, and after close sends everything', async () => {
+    const inner = new FakeHttp().on('Get6128943d3571a', { fail: true })
+    const http = primedHttp(inner)
+    http.prime(req())
+    await expect(http.request(req())).rejects.toThrow()
+    http.prime(req())
+    http.close()
+    expect(http.waiting).toBe(0)
+    http.prime(req())
+    expect(http.waiting).toBe(0)
+    await http.request(req()).catch(() => undefined)
+    expect(inner.sent).toHaveLength(3)
+  })
+})
+
+/** Start-up as the entry script runs it: the first requests, then the app over the same port, opening its first screen. */
+async function startAt(hash: string, token = 'tk') {
+  const device = fakeDevice({ hash })
+  device.storage.set(TOKEN_KEY, token)
+  device.http.on('Get6128943d3571a', page([{ order_sn: 'SN1' }, { order_sn: 'SN2' }], 2))
+  device.http.on('Get5c78c4772da97', ok({ audit_status: 2, work_status: 1 }))
+  device.http.on('postLimitWithdraw', ok({ take_orders_tips: '今日接单提示' }))
+  const settings = readBuildSettings({})
+  const primed = await sendFirstRequests(device as Device, settings, ROUTE_TABLE.entry)
+  const ahead = device.http.sent.map((r) => r.key)
+  setActivePinia(createPinia())
+  const ctx = createAppContext({ device: primed, ui: new FakeUi(), settings, routes: ROUTE_TABLE })
+  await startApp(ctx, settings)
+  await settle()
+  return { device, ctx, ahead, primed, top: ctx.router.top.value?.logic }
+}
+
+describe('the first screen\'s requests at start-up', () => {
+  it('are the hall\'s first show, which takes their replies: nothing is asked twice and the cards come from them', async () => {
+    const { device, ahead, primed, top } = await startAt(HALL)
+    expect(ahead.sort()).toEqual(['Get5c78c4772da97', 'Get6128943d3571a', 'postLimitWithdraw'])
+    const s = top as HallScreen
+    expect(primed.http.waiting).toBe(0)
+    for (const key of ['Get6128943d3571a', 'Get5c78c4772da97', 'postLimitWithdraw'] as const) expect(device.http.requests(key)).toHaveLength(1)
+    expect(s.list.state.lists.map((o) => o.order_sn)).toEqual(['SN1', 'SN2'])
+    expect(s.state.take_orders_tips).toBe('今日接单提示')
+    expect(s.gate.work_status).toBe(1)
+    // The rest of the show went out once the list was in.
+    for (const key of ['Get60e561cd51d26', 'Get6123180be9ace', 'Get5ff58503a5ab7', 'Get5d8b062aefc08'] as const) expect(device.http.requests(key)).toHaveLength(1)
+  })
+
+  it('are the guide\'s slides when the address names no screen', async () => {
+    // Without slides the guide moves on to the hall at once.
+    const { device, ahead, primed } = await startAt('')
+    expect(ahead).toEqual(['Get5c94aa1a043e7'])
+    expect(primed.http.waiting).toBe(0)
+    expect(device.http.requests('Get5c94aa1a043e7')).toHaveLength(1)
+  })
+
+  it('are none for a screen without them, and a screen asking with another token sends its own', async () => {
+    expect((await startAt('/pages/my/myWallet/myWallet')).ahead).toEqual([])
+    const { device, ctx, top } = await startAt(HALL, 'tk')
+    ctx.signIn.saveToken('another')
+    ;(top as HallScreen).onShow()
+    await settle()
+    expect(device.http.requests('Get6128943d3571a').map((r) => r.headers['user-token'])).toEqual(['tk', 'another'])
+  })
+})
