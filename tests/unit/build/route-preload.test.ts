@@ -9,9 +9,9 @@ const TABLE_CODE = `export const ROUTE_TABLE = defineRoutes({ entry: "/pages/tab
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown
 
-/** Runs the plugin over a small bundle: the entry chunk, two screens and a shared widget. */
-function build(code = TABLE_CODE) {
-  const plugin = routePreload('src/pages/routes.ts')
+/** Runs the plugin over a small bundle: the entry chunk, the app it loads, two screens and a shared widget. */
+function build(code = TABLE_CODE, html = '<html><head></head><body></body></html>') {
+  const plugin = routePreload({ table: 'src/pages/routes.ts', start: ['src/app/start.ts'] })
   const errors: string[] = []
   const ctx = {
     error: (m: string) => {
@@ -33,7 +33,8 @@ function build(code = TABLE_CODE) {
   })
   const bundle = Object.fromEntries(
     [
-      chunk('assets/index.js', resolve('src/main.ts'), ['assets/vue.js'], ['assets/index.css'], true),
+      chunk('assets/index.js', resolve('src/main.ts'), [], ['assets/index.css'], true),
+      chunk('assets/start.js', resolve('src/app/start.ts'), ['assets/vue.js'], ['assets/start.css']),
       chunk('assets/vue.js', null),
       chunk('assets/adver.js', page('tabBar/advert/adver/adver.vue') + '?vue&type=script', ['assets/vue.js', 'assets/TopBar.js'], ['assets/adver.css']),
       chunk('assets/adver2.js', page('tabBar/advert/adver/adver.ts')),
@@ -43,8 +44,7 @@ function build(code = TABLE_CODE) {
       chunk('assets/OrderCard.js', page('tabBar/order/OrderCard.vue')),
     ].map((c) => [c.fileName, c]),
   )
-  const html = (plugin.transformIndexHtml as { handler: Hook }).handler('<html><head></head><body></body></html>', { bundle }) as string
-  return { html, errors }
+  return { html: (plugin.transformIndexHtml as { handler: Hook }).handler(html, { bundle }) as string, errors }
 }
 
 /** The links the inline script adds for an address. */
@@ -59,14 +59,23 @@ function preloads(html: string, hash: string): string[] {
 }
 
 describe('start-up preload in index.html', () => {
-  it('fetches the chunks of the screen in the address, or of the entry screen, without what the entry script brings', () => {
+  it('fetches the app the entry loads and the chunks of the screen in the address, or of the entry screen, without what the entry script brings', () => {
     const { html } = build()
     expect(html).toContain('</script>\n  </head>')
+    const app = ['modulepreload ./assets/start.js', 'modulepreload ./assets/vue.js', 'stylesheet ./assets/start.css']
     const entry = ['modulepreload ./assets/adver.js', 'modulepreload ./assets/TopBar.js', 'stylesheet ./assets/TopBar.css', 'stylesheet ./assets/adver.css', 'modulepreload ./assets/adver2.js']
-    expect(preloads(html, '').sort()).toEqual(entry.sort())
-    expect(preloads(html, '#/pages/my/coverage/index?id=1').sort()).toEqual(['modulepreload ./assets/TopBar.js', 'modulepreload ./assets/index2.js', 'stylesheet ./assets/TopBar.css'])
-    expect(preloads(html, '#/pages/tabBar/order/OrderCard')).toEqual([])
-    expect(preloads(html, '#/pages/nowhere')).toEqual([])
+    expect(preloads(html, '').sort()).toEqual([...app, ...entry].sort())
+    expect(preloads(html, '#/pages/my/coverage/index?id=1').sort()).toEqual([...app, 'modulepreload ./assets/TopBar.js', 'modulepreload ./assets/index2.js', 'stylesheet ./assets/TopBar.css'].sort())
+    expect(preloads(html, '#/pages/tabBar/order/OrderCard').sort()).toEqual(app.sort())
+    expect(preloads(html, '#/pages/nowhere').sort()).toEqual(app.sort())
+    // Each file is named once in the page.
+    expect(html.match(/assets\/TopBar\.js/g)).toHaveLength(1)
+  })
+
+  it('comes first in the head, before the stylesheets that a later script would wait for', () => {
+    const { html } = build(TABLE_CODE, '<html><head>\n<meta charset="UTF-8">\n<link rel="stylesheet" href="./assets/index.css">\n<script type="module" src="./assets/index.js"></script></head></html>')
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<meta'))
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<link'))
   })
 
   it('stops the build when the table names no entry screen', () => {
