@@ -342,6 +342,8 @@ it('three quick taps on the work switch send one request and show one toast', as
   })
   // Taps 25 to 150 ms apart while the first request is out.
   await toggle.click()
+  // It shows that it waits while its request is out.
+  await expect.poll(() => toggle.getAttribute('aria-busy')).toBe('true')
   await j.page.waitForTimeout(25)
   await toggle.click({ force: true })
   await j.page.waitForTimeout(150)
