@@ -4,7 +4,7 @@ import { firstFailure, validate } from '@/lib/field-rule'
 import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { formInputs } from '../sign-in-flow'
+import { SIGN_IN_NO_REPLY, formInputs } from '../sign-in-flow'
 
 /** The first failing check of the reset form, or null. */
 export function resetFailure(f: { mobile: string; code: string; password: string }): string | null {
@@ -36,13 +36,15 @@ export default function createForgotPasswordScreen(ctx: AppContext) {
       const failure = resetFailure(state)
       if (failure) return ui.toast(failure)
       const { mobile, code, password } = state
-      await runAction(ui, {
+      const result = await runAction(ui, {
         guard,
         send: () => api.account.resetPassword(mobile, code, password),
         toast: 'refusal',
         onOk: () => void router.redirectTo('/pages/tabBar/login/login'),
         keepLock: true,
       })
+      // The button was waiting all along; now it is free again and says why.
+      if (result === null) ui.toast(SIGN_IN_NO_REPLY)
     },
   }
   // A screen without lifecycle hooks of its own.

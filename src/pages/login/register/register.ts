@@ -4,7 +4,7 @@ import { firstFailure, validate } from '@/lib/field-rule'
 import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { AGREEMENT_UNTICKED, formInputs } from '../sign-in-flow'
+import { AGREEMENT_UNTICKED, SIGN_IN_NO_REPLY, formInputs } from '../sign-in-flow'
 
 /** The first failing check of the registration form, or null. */
 export function registerFailure(f: { mobile: string; code: string; password: string; choice: boolean }): string | null {
@@ -36,7 +36,7 @@ export default function createRegisterScreen(ctx: AppContext) {
       const failure = registerFailure(state)
       if (failure) return ui.toast(failure)
       const { mobile, code, password } = state
-      await runAction(ui, {
+      const result = await runAction(ui, {
         guard,
         send: () => api.account.register(mobile, code, password),
         toast: 'refusal',
@@ -47,6 +47,8 @@ export default function createRegisterScreen(ctx: AppContext) {
         },
         keepLock: true,
       })
+      // The button was waiting all along; now it is free again and says why.
+      if (result === null) ui.toast(SIGN_IN_NO_REPLY)
     },
     toLogin: () => void router.redirectTo('/pages/tabBar/login/login'),
     toAgreement: () => void router.navigateTo('/pages/login/agreement/agreement?id=4'),

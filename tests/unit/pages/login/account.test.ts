@@ -79,7 +79,7 @@ describe('registration', () => {
     expect(t.http.last('Get60e561cd51d26')?.headers['user-token']).toBe('tk-signed')
   })
 
-  it('no reply shows nothing and frees the button; a second tap while out sends nothing', async () => {
+  it('no reply says so and frees the button; a second tap while out sends nothing', async () => {
     const { t, s } = await openOn(REGISTER_URL, createRegisterScreen)
     t.http.once(REGISTER, { fail: true })
     fill(s, ['13900139000', '123456', 'new12345', true])
@@ -87,7 +87,7 @@ describe('registration', () => {
     void s.register()
     await first
     expect(t.http.requests(REGISTER)).toHaveLength(1)
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts).toEqual(['网络连接失败，请稍后重试'])
     expect(s.busy).toBe(false)
     expect(t.stack()).toEqual([REGISTER_URL])
   })
@@ -149,7 +149,7 @@ describe('forgotten password', () => {
     expect(t.ctx.signIn.token).toBe('')
   })
 
-  it('sends one reset for a double tap; no reply frees the button', async () => {
+  it('sends one reset for a double tap; no reply says so and frees the button', async () => {
     const { t, s } = await openOn(FORGOT, createForgotPasswordScreen)
     t.http.once(RESET, { fail: true })
     s.inputMobile('13800138000')
@@ -159,7 +159,7 @@ describe('forgotten password', () => {
     void s.submit()
     await first
     expect(t.http.requests(RESET)).toHaveLength(1)
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts).toEqual(['网络连接失败，请稍后重试'])
     expect(s.busy).toBe(false)
   })
 })
