@@ -8,11 +8,11 @@ import type { AppContext } from '@/core/context'
 import type { Query } from '@/core/url'
 import { text, toCents } from '@/core/values'
 import type { PaymentProvider } from '@/platform/ports'
-import { moneychange } from '@/components/grab/money-change'
 import { runAction } from '@/lib/action'
 import { firstFailureOf, validate } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
 import { missingAmount, plainAmount } from '../bond/bond-figures'
+import { filterAmount } from '../withDrawal/amount-input'
 
 export interface PayMethod {
   code: 1 | 2
@@ -37,9 +37,12 @@ export const TEXTS = {
   belowMinimum: '最低缴纳金额',
 } as const
 
-/** The amount filter of the quote, with this field's own length limits. */
+/**
+ * The amount filter of the quote, with this field's own length limits. A point typed
+ * inside the text, or pasted text, is filtered as the withdrawal's field does it.
+ */
 export function amountInput(typed: string): { value: string; maxLength: number } {
-  return { value: moneychange(typed).value, maxLength: typed.includes('.') ? MAX_LENGTH_DECIMAL : MAX_LENGTH_PLAIN }
+  return { value: filterAmount(typed), maxLength: typed.includes('.') ? MAX_LENGTH_DECIMAL : MAX_LENGTH_PLAIN }
 }
 
 /** A minimum from outside (the query): an amount, or "0" when it is not one. */

@@ -1,7 +1,8 @@
-// The withdrawal amount field's filter: the quote amount filter without its length
-// limit. That filter reads one keystroke at the end of the text; pasted, auto-filled
-// or mid-text edits that it would leave malformed (a second point, a third decimal,
-// leading zeros, a ninth digit) are run through it one character at a time, as if typed.
+// The amount filter of the withdrawal and bond payment fields: the quote amount filter
+// without its length limit. That filter reads one keystroke at the end of the text;
+// pasted, auto-filled or mid-text edits that it would leave malformed (a second point,
+// a third decimal, leading zeros, a ninth digit) are run through it one character at a
+// time, as if typed.
 import { moneychange } from '@/components/grab/money-change'
 
 /** What the filter can leave: at most 8 digits without a point, at most 2 decimals with one. */

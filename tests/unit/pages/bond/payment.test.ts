@@ -61,6 +61,10 @@ describe('the amount', () => {
     ['12.345', '12.34', 7],
     ['1.2.', '1.2', 7],
     ['1a2', '12', 9],
+    // A point typed inside the text, or text pasted in, is filtered as if typed key by key.
+    ['1.2.34', '1.23', 7],
+    ['.5.5', '0.55', 7],
+    ['1.2.345', '1.23', 7],
   ])('typed %j shows %j, then at most %i characters', (typed, shown, max) => {
     expect(amountInput(typed)).toEqual({ value: shown, maxLength: max })
   })
