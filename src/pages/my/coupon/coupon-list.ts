@@ -31,6 +31,10 @@ export function createCouponList(ctx: AppContext) {
     onReachBottom(): void {
       void list.loadMore()
     },
+    /** A page still out no longer applies, and its loading indicator goes with the screen. */
+    onUnload(): void {
+      list.reset()
+    },
     openCreation(): void {
       void router.navigateTo({ url: '/pages/my/addDiscount/addDiscount' })
     },

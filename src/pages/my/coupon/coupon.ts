@@ -29,6 +29,7 @@ export default function createCouponScreen(ctx: AppContext) {
     },
     onUnload(): void {
       alive = false
+      coupons.onUnload()
     },
   }
 }

@@ -50,6 +50,7 @@ export default function createMyCouponScreen(ctx: AppContext) {
     },
     onUnload(): void {
       alive = false
+      coupons.onUnload()
       delays.clear()
     },
   }

@@ -205,6 +205,18 @@ describe('the coupon list', () => {
     expect(s.list.state.lists.map((c) => c.id)).toEqual(coupons(10).map((c) => String(c.id)))
   })
 
+  it.each([
+    ['the coupon list', '/pages/my/coupon/coupon', createCouponScreen],
+    ['the choosing screen', '/pages/order/myCoupon/myCoupon', createMyCouponScreen],
+  ] as const)('%s closed while its first page loads takes the loading indicator with it', async (_name, path, create) => {
+    const t = createTestApp({ token: 'tk' })
+    t.http.once(LIST, { hang: true })
+    const s = await openOver(t, path, create as never, { id: 'SN1' })
+    expect(t.ui.loading).toBe('')
+    ;(s as unknown as { onUnload(): void }).onUnload()
+    expect(t.ui.loading).toBeNull()
+  })
+
   it('a refused or unanswered page shows nothing and keeps the rows', async () => {
     const t = createTestApp({ token: 'tk' })
     t.http.once(LIST, pageOf(coupons(10)), refused('系统繁忙'), { fail: true })
