@@ -26,5 +26,9 @@ export function createMessageList(ctx: AppContext, msgtype: number) {
     onReachBottom(): void {
       void list.loadMore()
     },
+    /** Leaving while the first page is out takes its loading indicator along. */
+    onUnload(): void {
+      list.reset()
+    },
   }
 }

@@ -49,6 +49,10 @@ export default function createRefundRecordScreen(ctx: AppContext) {
     onReachBottom(): void {
       void list.loadMore()
     },
+    /** Leaving while the first page is out takes its loading indicator along. */
+    onUnload(): void {
+      list.reset()
+    },
     openDetails(row: OrderRow): void {
       if (row.order_sn) void router.navigateTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: row.order_sn } })
     },

@@ -35,6 +35,10 @@ export default function createFeedbackRecordScreen(ctx: AppContext) {
     onReachBottom(): void {
       void list.loadMore()
     },
+    /** Leaving while the first page is out takes its loading indicator along. */
+    onUnload(): void {
+      list.reset()
+    },
     isExpanded(row: FeedbackRecord, index: number): boolean {
       return expanded.has(keyOf(row, index))
     },

@@ -285,6 +285,19 @@ describe.each([
     expect(s.list.showEmpty).toBe(true)
     expect(s.list.showFooter).toBe(false)
   })
+
+  it('leaving while the first page is out takes the loading indicator along; the late reply applies nothing', async () => {
+    const t = createTestApp({ token: 'tk' })
+    t.http.once(MESSAGES, { delay: 30, then: pageOf(10) })
+    const s = t.open(create)
+    expect(t.ui.loading).toBe('')
+    s.onUnload?.()
+    expect(t.ui.loading).toBeNull()
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(t.ui.loading).toBeNull()
+    expect(s.list.state.lists).toEqual([])
+  })
 })
 
 describe('message rows and detail', () => {
