@@ -257,3 +257,35 @@ it('the form: loading, no reply, prefilled (both kinds), a refused submission', 
   await j.shot('qualification-form-no-reply')
   expect(j.errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([])
 })
+
+it('on a phone with a bottom inset, the last skills section and the last area end above the button bar', async () => {
+  // An iPhone's home indicator: env(safe-area-inset-bottom) is 34 px.
+  const cdp = await j.context.newCDPSession(j.page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34 } } as never)
+  await j.context.grantPermissions(['geolocation'], { origin: j.url })
+  await j.context.setGeolocation(SHENZHEN)
+  await openSignedIn(FORM)
+  const barTop = (path: string) => screen(path).locator('.bottom').evaluate((el) => el.getBoundingClientRect().top)
+
+  await row('服务技能').click()
+  const pane = screen(SKILLS).locator('.columns .right')
+  await screen(SKILLS).getByText('家具安装').last().waitFor()
+  // Scrolled to its end (the tiles are drawn a step at a time as the pane scrolls).
+  await expect
+    .poll(() => pane.evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollTop + el.clientHeight >= el.scrollHeight - 1)))
+    .toBe(true)
+  const lastSection = await pane.locator('section').last().evaluate((el) => el.getBoundingClientRect().bottom)
+  expect(lastSection).toBeLessThanOrEqual(await barTop(SKILLS))
+  await j.shot('qualification-skills-bottom-inset')
+  await screen(SKILLS).getByRole('button', { name: '返回' }).click()
+
+  await row('服务区域').click()
+  await screen(COVERAGE).getByText('梅州市').waitFor()
+  const lastArea = await screen(COVERAGE).locator('.area').last().evaluate((el) => {
+    const scroller = el.closest('[data-route]')!
+    scroller.scrollTop = scroller.scrollHeight
+    return el.getBoundingClientRect().bottom
+  })
+  expect(lastArea).toBeLessThanOrEqual(await barTop(COVERAGE))
+  await j.shot('qualification-area-bottom-inset')
+})
