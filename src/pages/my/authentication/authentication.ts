@@ -142,6 +142,8 @@ export default function createAuthenticationScreen(ctx: AppContext) {
     state.prefilling = false
     ui.hideLoading()
     if (r?.ok) applyPrefill(r.data)
+    // Refused: the server's words, and the form stays empty to be filled in.
+    else if (r?.msg) ui.toast(r.msg)
   }
 
   function onSkills(payload: unknown): void {

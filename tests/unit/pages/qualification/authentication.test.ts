@@ -135,14 +135,14 @@ describe('prefill', () => {
   })
 
   it.each([
-    ['refused', refused('请先登录')],
-    ['no reply', { fail: true }],
-    ['not an envelope', { raw: '<html>502</html>' }],
-  ] as const)('%s: the form stays empty on the personal kind, nothing is shown', async (_n, reply) => {
+    ['refused', refused('请先登录'), ['请先登录']],
+    ['no reply', { fail: true }, []],
+    ['not an envelope', { raw: '<html>502</html>' }, []],
+  ] as const)('%s: the form stays empty on the personal kind; only a refusal shows its message', async (_n, reply, toasts) => {
     const { t, s } = openForm((t) => t.http.on(RECORD, reply))
     await settle()
     expect(s.state.form).toEqual({ ...emptyAuthenticationFields(), type: '1' })
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts).toEqual(toasts)
     expect(t.ui.loading).toBeNull()
   })
 
