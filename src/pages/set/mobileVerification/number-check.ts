@@ -11,6 +11,7 @@ import { createGuard } from '@/lib/guard'
 
 export const WRONG_CODE = '验证码错误'
 export const NO_NUMBER_YET = '正在获取绑定手机号，请稍候'
+export const NO_NUMBER = '未能获取绑定手机号，请点击重试'
 
 /** The first failing check of the typed code, or null. */
 export function codeFailure(code: string): string | null {
@@ -84,7 +85,7 @@ export function createNumberCheck(ctx: AppContext, opts: NumberCheckOptions) {
       const code = entry.state.code
       const failure = codeFailure(code)
       if (failure) return ctx.ui.toast(failure)
-      if (!state.mobile) return ctx.ui.toast(NO_NUMBER_YET)
+      if (!state.mobile) return ctx.ui.toast(state.load === 'loading' ? NO_NUMBER_YET : NO_NUMBER)
       const mobile = state.mobile
       await runAction(ctx.ui, {
         guard,

@@ -3,7 +3,7 @@ import createBindMobileScreen from '@/pages/set/bindMobile/bindMobile'
 import createChangePwdOldCodeScreen, { oldPasswordFailure } from '@/pages/set/changePwdOldCode/changePwdOldCode'
 import createChangePwdPhoneScreen, { newPasswordFailure } from '@/pages/set/changePwdPhone/changePwdPhone'
 import createMobileVerificationScreen from '@/pages/set/mobileVerification/mobileVerification'
-import { NO_NUMBER_YET, WRONG_CODE } from '@/pages/set/mobileVerification/number-check'
+import { NO_NUMBER, NO_NUMBER_YET, WRONG_CODE } from '@/pages/set/mobileVerification/number-check'
 import createNewPhoneNumberScreen, { newMobileFailure } from '@/pages/set/newPhoneNumber/newPhoneNumber'
 import { parseUrl } from '@/core/url'
 import { ok, refused, settle, type TestApp } from '../../../support/test-app'
@@ -189,12 +189,16 @@ describe('changing the password by phone', () => {
     expect(t.http.requests(CHECK)).toEqual([])
   })
 
-  it('"下一步" before the number arrived says so and sends nothing', async () => {
-    const { t, s } = await verification({ hang: true })
+  it.each([
+    ['before the number arrived', { hang: true as const }, NO_NUMBER_YET],
+    ['after it was refused', refused('请先登录'), NO_NUMBER],
+    ['after it got no reply', { fail: true as const }, NO_NUMBER],
+  ])('"下一步" %s says so and sends nothing', async (_n, bound, toast) => {
+    const { t, s } = await verification(bound)
     await settle()
     type(s, '123456')
     await s.next()
-    expect(t.ui.toasts).toEqual([NO_NUMBER_YET])
+    expect(t.ui.toasts).toEqual([toast])
     expect(t.http.requests(CHECK)).toEqual([])
   })
 
