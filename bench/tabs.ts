@@ -6,7 +6,9 @@
 //   (its data drawn).
 // - Memory (CPU not slowed): the JS heap after a forced garbage collection, once the
 //   order details were opened and closed once and then 100 times; the same for
-//   switching the four tabs 100 times.
+//   switching the four tabs 100 times. Beside V8's used heap, the page's objects alone
+//   (a heap snapshot without compiled code): code that runs again and again gets
+//   compiled anew by V8's optimising tiers, which grows the heap without anything kept.
 // It reports figures and never fails.
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
@@ -135,13 +137,34 @@ async function tabRuns(server: SimServer, token: string): Promise<{ first: Recor
   return { first, later }
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usedSize / 1024 / 1024
+interface Heap {
+  /** V8's used heap (MB). */
+  used: number
+  /** The page's JavaScript objects (MB): the heap snapshot without V8's compiled code and the browser's own (native) nodes. */
+  objects: number
 }
 
-async function heapRuns(server: SimServer, token: string): Promise<{ details: [number, number]; tabs: [number, number] }> {
+async function heap(cdp: CDPSession): Promise<Heap> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let objects = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]]
+    if (type !== 'code' && type !== 'native' && type !== 'synthetic') objects += snap.nodes[i + sizeAt]
+  }
+  return { used: usedSize / 1024 / 1024, objects: objects / 1024 / 1024 }
+}
+
+async function heapRuns(server: SimServer, token: string): Promise<{ details: [Heap, Heap]; tabs: [Heap, Heap] }> {
   const { context, page } = await newContext(server, token)
   try {
     const cdp = await context.newCDPSession(page)
@@ -149,6 +172,8 @@ async function heapRuns(server: SimServer, token: string): Promise<{ details: [n
     await page.goto(`${server.url}/#${ORDERS}`)
     const card = page.locator(`[data-route="${ORDERS}"] .card-head`).first()
     await card.waitFor({ timeout: 60000 })
+    // What the app does once its first screen stands (the other tabs, the widgets' code) is done before counting.
+    await page.waitForTimeout(IDLE_MS)
     const details = page.locator(`[data-route="${DETAILS}"]`)
     const openClose = async () => {
       await card.tap()
@@ -158,9 +183,9 @@ async function heapRuns(server: SimServer, token: string): Promise<{ details: [n
       await card.waitFor()
     }
     await openClose()
-    const d1 = await heapMb(cdp)
+    const d1 = await heap(cdp)
     for (let i = 1; i < ROUNDS; i++) await openClose()
-    const d2 = await heapMb(cdp)
+    const d2 = await heap(cdp)
 
     const round = async () => {
       for (const tab of [...TABS.slice(1), TABS[0]]) {
@@ -169,9 +194,9 @@ async function heapRuns(server: SimServer, token: string): Promise<{ details: [n
       }
     }
     await round()
-    const t1 = await heapMb(cdp)
+    const t1 = await heap(cdp)
     for (let i = 1; i < ROUNDS / 4; i++) await round()
-    const t2 = await heapMb(cdp)
+    const t2 = await heap(cdp)
     return { details: [d1, d2], tabs: [t1, t2] }
   } finally {
     await context.close()
@@ -184,7 +209,7 @@ export async function runTabsBench(): Promise<void> {
   try {
     const token = await signIn(server.url)
     const { first, later } = await tabRuns(server, token)
-    const heap = await heapRuns(server, token)
+    const memory = await heapRuns(server, token)
     const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : '–')
     const p75 = (xs: number[]) => percentile(xs, 75)
     const rows: string[][] = [['measure', 'value', 'target']]
@@ -195,10 +220,14 @@ export async function runTabsBench(): Promise<void> {
     rows.push([`later tab taps → content (ms, p75 of ${later.length})`, ms(p75(later.map((t) => t.content))), ''])
     rows.push(['later tab taps → next paint (ms, p75)', ms(p75(later.map((t) => t.paint))), '≤ 64'])
     const mb = (x: number) => x.toFixed(2)
-    rows.push([`JS heap, order details opened and closed 1 / ${ROUNDS} times (MB)`, `${mb(heap.details[0])} / ${mb(heap.details[1])}`, ''])
-    rows.push(['  ratio', (heap.details[1] / heap.details[0]).toFixed(3), '≤ 1.05'])
-    rows.push([`JS heap, the four tabs switched 4 / ${ROUNDS} times (MB)`, `${mb(heap.tabs[0])} / ${mb(heap.tabs[1])}`, ''])
-    rows.push(['  ratio', (heap.tabs[1] / heap.tabs[0]).toFixed(3), '≤ 1.05'])
+    for (const [what, [a, b]] of [
+      [`order details opened and closed 1 / ${ROUNDS} times`, memory.details],
+      [`the four tabs switched 4 / ${ROUNDS} times`, memory.tabs],
+    ] as const) {
+      rows.push([`JS heap, ${what} (MB)`, `${mb(a.used)} / ${mb(b.used)}`, ''])
+      rows.push(['  ratio', (b.used / a.used).toFixed(3), '≤ 1.05'])
+      rows.push(['  of which objects (no compiled code) (MB), ratio', `${mb(a.objects)} / ${mb(b.objects)}, ${(b.objects / a.objects).toFixed(3)}`, ''])
+    }
     console.log(`\nTabs and memory: taps at CPU x4 (no network throttling), the first ones ${IDLE_MS / 1000} s after the hall's first card; heap after forced GC`)
     for (const r of rows) console.log(r[0].padEnd(64) + r[1].padStart(16) + r[2].padStart(10))
   } finally {

@@ -61,6 +61,7 @@ export function primedHttp(inner: HttpPort): PrimedHttp {
       kept.set(signature(req), reply)
     },
     request(req) {
+      if (!kept.size) return inner.request(req)
       const key = signature(req)
       const reply = kept.get(key)
       if (!reply) return inner.request(req)

@@ -3,13 +3,15 @@
 const PAUSE_MS = 500
 const IDLE_TIMEOUT_MS = 2000
 
+/** The next idle moment of the main thread (at most IDLE_TIMEOUT_MS away). */
+export function nextIdle(run: () => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
+  else setTimeout(run, 0)
+}
+
 export function whenIdle(run: () => void): void {
-  const idle = (): void => {
-    const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
-    else setTimeout(run, 0)
-  }
-  const later = (): void => void setTimeout(idle, PAUSE_MS)
+  const later = (): void => void setTimeout(() => nextIdle(run), PAUSE_MS)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { CTX } from './inject'
-import { whenIdle } from './idle'
+import { nextIdle, whenIdle } from './idle'
 import { createAppContext, startApp, type AppContext } from '@/core/context'
 import type { BuildSettings } from '@/core/config'
 import { ROUTE_TABLE } from '@/pages/routes'
@@ -13,16 +13,20 @@ import { createVantUi, prefetchUi } from '@/platform/web/vant-ui'
 
 export const ui = createVantUi()
 
-/** Work for when the first screen stands (besides loading the other tabs' and the widgets' code). */
+/** Work for when the first screen stands (besides preparing the other tabs and loading the widgets' code). */
 export type IdleWork = (ctx: AppContext) => void
 
-/** Loads the code of the tabs not open yet, so that the first tap on one does not wait for it. */
-export function prefetchTabs(ctx: AppContext): void {
-  const { routes } = ctx.router
-  for (const tab of routes.tabs) {
-    if (tab.path === ctx.router.state.activeTab) continue
-    void routes.loader(tab.path)?.().catch(() => undefined)
+/**
+ * The tabs not open yet: their code loaded and their screens drawn, hidden, one per
+ * idle moment, so that the first tap on one only shows it (and loads its data).
+ */
+export function prepareTabs(ctx: AppContext): void {
+  const paths = ctx.router.routes.tabs.map((t) => t.path)
+  const next = (): void => {
+    const path = paths.shift()
+    if (path) void ctx.router.prepareTab(path).catch(() => undefined).then(() => nextIdle(next))
   }
+  next()
 }
 
 export function start(device: Device, settings: BuildSettings, idle: IdleWork[] = []): Promise<AppContext> {
@@ -35,7 +39,7 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
   app.mount('#app')
   return startApp(ctx, settings).then(() => {
     whenIdle(() => {
-      prefetchTabs(ctx)
+      prepareTabs(ctx)
       prefetchUi()
       for (const work of idle) work(ctx)
     })

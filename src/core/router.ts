@@ -160,6 +160,23 @@ export class ScreenRouter {
     return this.enqueue('reLaunch', known ? current : this.deps.routes.entry).then(() => this.chain(async () => this.placeHomeBeneath()))
   }
 
+  /**
+   * Creates a tab's screen ahead of its first tap, kept hidden and not yet loaded or
+   * shown (its onLoad and onShow run on the tap as usual), so that the tap only shows
+   * it. Nothing happens for a tab that exists, a route that is no tab, or one the
+   * worker may not open now.
+   */
+  prepareTab(path: string): Promise<void> {
+    return this.chain(async () => {
+      const route = this.deps.routes.get(path)
+      const loader = route?.isTabBar ? this.deps.routes.loader(path) : undefined
+      if (!route || !loader || this.state.tabs.some((t) => t.route.path === path)) return
+      if (route.signIn && !this.deps.isSignedIn()) return
+      const tab = await this.createEntry(route, {}, loader)
+      if (!this.state.tabs.some((t) => t.route.path === path)) this.state.tabs.push(tab)
+    })
+  }
+
   /** The shared handler of `data-url` / `data-type` links (addresses written in a view). */
   jump(url: string | undefined, type: string | undefined): void {
     if (!url) return

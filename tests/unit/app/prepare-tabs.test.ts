@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import type { ScreenLoader } from '@/core/router'
+import { prepareTabs } from '@/app/start'
+import { createTestApp } from '../../support/test-app'
+
+const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
+const ORDERS = '/pages/tabBar/order/order'
+const WALLET = '/pages/my/myWallet/myWallet'
+
+/** A screen whose loads and hooks are written to `log`. */
+function recording(log: string[], name: string): ScreenLoader {
+  return async () => {
+    log.push(`${name} loaded`)
+    return { view: { render: () => null }, create: () => ({ onLoad: () => void log.push(`${name} onLoad`), onShow: () => void log.push(`${name} onShow`) }) }
+  }
+}
+
+describe('a tab prepared ahead of its first tap', () => {
+  it('is created hidden without being loaded or shown; the tap then loads and shows that same screen', async () => {
+    const log: string[] = []
+    const t = createTestApp({ token: 'tk', loaders: { [HALL]: recording(log, 'hall'), [ORDERS]: recording(log, 'orders') } })
+    await t.ctx.router.switchTab(HALL)
+    await t.ctx.router.prepareTab(ORDERS)
+    const prepared = t.ctx.router.state.tabs.find((e) => e.route.path === ORDERS)
+    expect(prepared).toBeDefined()
+    expect(log).toEqual(['hall loaded', 'hall onLoad', 'hall onShow', 'orders loaded'])
+    expect(t.ctx.router.top.value?.route.path).toBe(HALL)
+    expect(t.device.history.current()).toBe(HALL)
+    await t.ctx.router.switchTab(ORDERS)
+    expect(t.ctx.router.top.value).toBe(prepared)
+    expect(log.slice(4)).toEqual(['orders onLoad', 'orders onShow'])
+    // Preparing again, or a screen that is no tab, does nothing.
+    await t.ctx.router.prepareTab(ORDERS)
+    await t.ctx.router.prepareTab(WALLET)
+    expect(t.ctx.router.state.tabs.map((e) => e.route.path)).toEqual([HALL, ORDERS])
+    expect(t.ctx.router.state.stack).toEqual([])
+  })
+
+  it('at idle, each tab not open yet is prepared in turn', async () => {
+    const log: string[] = []
+    const t = createTestApp({ token: 'tk', loaders: { [HALL]: recording(log, 'hall') } })
+    await t.ctx.router.switchTab(HALL)
+    prepareTabs(t.ctx)
+    await expect.poll(() => t.ctx.router.state.tabs.length).toBe(4)
+    expect(log).toEqual(['hall loaded', 'hall onLoad', 'hall onShow'])
+  })
+})
