@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
 import type { ScreenLoader, ScreenModule } from '@/core/router'
 import { defineRoutes } from '@/core/routes'
+import HallView from './tabBar/orderReceivingHall/orderReceivingHall.vue'
+import createHall from './tabBar/orderReceivingHall/orderReceivingHall'
 
 // The one route table: every page path with its title, whether it is open without a
 // signed-in worker (`signIn: false`; every other route needs one), its tab, its marks and
@@ -15,6 +17,11 @@ function screen(
   logic: () => Promise<{ default: ScreenModule['create'] }>,
 ): ScreenLoader {
   return () => Promise.all([view(), logic()]).then(([v, l]) => ({ view: v.default, create: l.default }))
+}
+
+/** A screen that travels with the app itself, not in chunks of its own: the hall, which nearly every start opens. */
+function shipped(view: Component, create: ScreenModule['create']): ScreenLoader {
+  return () => Promise.resolve({ view, create })
 }
 
 export const ROUTE_TABLE = defineRoutes({
@@ -36,7 +43,7 @@ export const ROUTE_TABLE = defineRoutes({
       tab: { index: 0, text: '接单大厅', icon: 'static/tab/tab0.png', selectedIcon: 'static/tab/tab0_active.png' },
       pullRefresh: true,
       isQuit: true,
-      load: screen(() => import('./tabBar/orderReceivingHall/orderReceivingHall.vue'), () => import('./tabBar/orderReceivingHall/orderReceivingHall')),
+      load: shipped(HallView, createHall as ScreenModule['create']),
     },
     {
       path: '/pages/tabBar/login/login',

@@ -11,8 +11,8 @@ import type {
 } from '../ports'
 import { webAudio } from './audio'
 import { webHttp } from './http'
-import { webLocation } from './location'
 import { webPush } from './push'
+import { takeUpdate } from './service-worker'
 import { webOAuth, webPayment } from './services'
 import { webStorage } from './storage'
 
@@ -81,7 +81,10 @@ const phone: PhonePort = {
 }
 
 // Coordinates from the browser, names from the reverse look-up (VITE_GEOCODE_URL).
-const location: LocationPort = webLocation({ reverseUrl: import.meta.env.VITE_GEOCODE_URL ?? '' })
+// Loaded on first use: only the service-area screen asks for a position.
+const location: LocationPort = {
+  getPosition: () => import('./location').then((m) => m.webLocation({ reverseUrl: import.meta.env.VITE_GEOCODE_URL ?? '' }).getPosition()),
+}
 
 /** Launch arguments on the web: a "?path=..." search part of the address the app opened with. */
 function takeSearch(): string {
@@ -101,7 +104,8 @@ function host(appVersion: string): AppHostPort {
     getVersion: async () => appVersion,
     // The web "package" is the site itself: the next load serves the new build.
     installPackage: async (filePath) => (filePath ? { ok: true, value: undefined } : { ok: false, reason: 'failed' }),
-    restart: () => window.location.reload(),
+    // A new build waiting in the service worker takes over first, or the reload would bring the old one.
+    restart: () => void takeUpdate().then(() => window.location.reload()),
     lockPortrait: () => {
       if (ownFullscreen && document.fullscreenElement) void document.exitFullscreen().catch(() => {})
       ownFullscreen = false
