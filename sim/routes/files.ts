@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { Hono } from 'hono'
 import type { Uploads } from '../uploads'
 import type { Sim } from '../domain'
@@ -65,16 +65,26 @@ function fileIn(root: string, urlPath: string): string | null {
 
 const NOT_BUILT = page('尚未构建', '<h1>应用尚未构建</h1><p>请先运行 <code>npx vite build</code>，再重新启动本地平台。</p><p><a href="/sim/console">打开控制台</a></p>')
 
-const COMPRESSIBLE = /\.(js|css|html|json|svg|txt)$/i
-const gzipped = new Map<string, { mtime: number; body: Buffer }>()
+const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|txt)$/i
+const compressed = new Map<string, { mtime: number; body: Buffer }>()
 
-/** The app's text files go out gzip-compressed when the browser takes it, as any real host serves them. */
-function gzipOf(file: string): Buffer {
+type Encoding = 'br' | 'gzip'
+
+/** Brotli when the browser takes it, else gzip, else none: as real hosts serve text files. */
+function encodingFor(accept: string): Encoding | null {
+  if (/\bbr\b/.test(accept)) return 'br'
+  return /\bgzip\b/.test(accept) ? 'gzip' : null
+}
+
+/** The app's text files go out compressed (once per file and version, then from memory). */
+function compressedOf(file: string, encoding: Encoding): Buffer {
   const mtime = statSync(file).mtimeMs
-  const hit = gzipped.get(file)
+  const key = `${encoding} ${file}`
+  const hit = compressed.get(key)
   if (hit && hit.mtime === mtime) return hit.body
-  const body = gzipSync(readFileSync(file))
-  gzipped.set(file, { mtime, body })
+  const raw = readFileSync(file)
+  const body = encoding === 'br' ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }) : gzipSync(raw, { level: 9 })
+  compressed.set(key, { mtime, body })
   return body
 }
 
@@ -131,12 +141,13 @@ export function staticRoutes(sim: Sim, uploads: Uploads, distDir?: string): Hono
       const cache = cacheControl(path)
       const etag = etagOf(file)
       if (c.req.header('if-none-match') === etag) return c.body(null, 304, { 'cache-control': cache, etag })
-      if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {
-        return c.body(new Uint8Array(gzipOf(file)), 200, {
+      const encoding = COMPRESSIBLE.test(file) ? encodingFor(c.req.header('accept-encoding') ?? '') : null
+      if (encoding) {
+        return c.body(new Uint8Array(compressedOf(file, encoding)), 200, {
           'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
           'cache-control': cache,
           etag,
-          'content-encoding': 'gzip',
+          'content-encoding': encoding,
           vary: 'accept-encoding',
         })
       }

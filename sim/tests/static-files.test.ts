@@ -56,6 +56,16 @@ describe('the app\'s files', () => {
     expect((await get('/', { 'if-none-match': page })).status).toBe(304)
   })
 
+  it('text files go out compressed as the browser takes them: Brotli, else gzip, else as they are', async () => {
+    const get = served()
+    expect((await get('/assets/start-AbC123xy.js', { 'accept-encoding': 'gzip, deflate, br' })).headers.get('content-encoding')).toBe('br')
+    expect((await get('/assets/start-AbC123xy.js', { 'accept-encoding': 'gzip' })).headers.get('content-encoding')).toBe('gzip')
+    const plain = await get('/assets/start-AbC123xy.js')
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(await plain.text()).toBe('export const a = 1')
+    expect((await get('/static/logo.png', { 'accept-encoding': 'br' })).headers.get('content-encoding')).toBeNull()
+  })
+
   it('a missing file is a 404, not the app\'s page; an address without one is the app', async () => {
     const get = served()
     for (const path of ['/favicon.ico', '/assets/gone-12345678.js', '/static/none.png', '/robots.txt']) expect((await get(path)).status).toBe(404)
