@@ -119,3 +119,22 @@ it('changes the nickname and the avatar, then sends feedback with two screenshot
   await j.shot('feedback-records')
   expect(j.errors).toEqual([])
 })
+
+it('the cropping bar keeps its buttons whole above a phone’s bottom inset', async () => {
+  // An iPhone's home indicator: env(safe-area-inset-bottom) is 34 px.
+  const cdp = await j.context.newCDPSession(j.page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34 } } as never)
+  // The cropping screen needs no sign-in.
+  await j.page.goto(`${j.url}/#${CROP}?myImgUrl=${encodeURIComponent('/static/images/55.png')}`)
+  const confirm = screen(CROP).locator('.confirm')
+  await expect.poll(() => confirm.isEnabled()).toBe(true)
+  const box = (sel: string) => screen(CROP).locator(sel).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+  const bar = await box('.bar')
+  const area = await box('.area')
+  for (const sel of ['.reselect', '.confirm']) {
+    const b = await box(sel)
+    expect(b.top).toBeGreaterThanOrEqual(Math.max(bar.top, area.bottom))
+    expect(b.bottom).toBeLessThanOrEqual(812 - 34)
+  }
+  await j.shot('profile-crop-bottom-inset')
+})
