@@ -6,8 +6,6 @@ import { readBuildSettings } from './core/config'
 import type { Device } from './platform/ports'
 import { createWebDevice } from './platform/web/device'
 import { registerServiceWorker } from './platform/web/service-worker'
-import './styles/tokens.css'
-import './styles/base.css'
 
 const ENTRY_PAGE = '/pages/tabBar/advert/adver/adver'
 

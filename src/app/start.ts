@@ -1,5 +1,9 @@
 // The app itself: Vue, the app context and the screen stack. The entry script
 // (src/main.ts) loads this beside it and hands over the device once it is chosen.
+// The base styles come first, so that the widgets' own come after them, in the one
+// stylesheet that index.html fetches beside the entry.
+import '@/styles/tokens.css'
+import '@/styles/base.css'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
