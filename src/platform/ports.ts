@@ -144,12 +144,6 @@ export interface AppHostPort {
   log(level: 'warn' | 'error', message: string): void
 }
 
-/** The address bar and back button of the web build. */
-export interface HistoryState {
-  gen: string
-  depth: number
-}
-
 // Toasts, dialogs and sheets as screens use them: drawn with Vant on the web, recorded in tests.
 
 export interface ConfirmOptions {
@@ -170,6 +164,12 @@ export interface UiPort {
   /** Resolves with the tapped index, or null when dismissed. */
   actionSheet(items: string[]): Promise<number | null>
   previewImage(urls: string[], current: number): void
+}
+
+/** The address bar and back button of the web build. */
+export interface HistoryState {
+  gen: string
+  depth: number
 }
 
 export interface HistoryPort {
