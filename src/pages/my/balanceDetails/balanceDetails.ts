@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { CHANGE_TYPE, type BalanceChange, type ChangeType } from '@/core/api/wallet'
 import type { AppContext } from '@/core/context'
+import { listScreenHooks } from '@/lib/list-screen'
 import { createPagedList } from '@/lib/paged-list'
 
 /** The three tabs in their order, with the kind each asks for. */
@@ -42,18 +43,7 @@ export default function createBalanceDetailsScreen(ctx: AppContext) {
   return {
     state,
     list,
-    onShow(): void {
-      void list.refresh({ showLoading: true })
-    },
-    onPullDownRefresh(): void {
-      void list.refresh()
-    },
-    onReachBottom(): void {
-      void list.loadMore()
-    },
-    onUnload(): void {
-      list.reset()
-    },
+    ...listScreenHooks(list),
     chooseTab(index: number): void {
       if (index === state.tab || !BALANCE_TABS[index]) return
       state.tab = index

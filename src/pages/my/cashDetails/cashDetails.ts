@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { WithdrawalRecord } from '@/core/api/wallet'
 import type { AppContext } from '@/core/context'
 import { readNumber } from '@/core/values'
+import { listScreenHooks } from '@/lib/list-screen'
 import { createPagedList } from '@/lib/paged-list'
 
 /** The footer shows once more rows than this are listed. */
@@ -43,18 +44,7 @@ export default function createCashDetailsScreen(ctx: AppContext) {
   return {
     state,
     list,
-    onShow(): void {
-      void list.refresh({ showLoading: true })
-    },
-    onPullDownRefresh(): void {
-      void list.refresh()
-    },
-    onReachBottom(): void {
-      void list.loadMore()
-    },
-    onUnload(): void {
-      list.reset()
-    },
+    ...listScreenHooks(list),
     openCalendar(): void {
       state.showCalendar = true
     },

@@ -2,6 +2,7 @@
 // reloaded from page 1 whenever the screen comes to the front, refusals silent.
 import type { Coupon } from '@/core/api/coupons'
 import type { AppContext } from '@/core/context'
+import { listScreenHooks } from '@/lib/list-screen'
 import { createPagedList } from '@/lib/paged-list'
 
 /** The footer shows once more rows than this are listed. */
@@ -22,19 +23,7 @@ export function createCouponList(ctx: AppContext) {
     removeById(id: string): void {
       list.removeAt(list.state.lists.findIndex((c) => c.id === id))
     },
-    onShow(): void {
-      void list.refresh({ showLoading: true })
-    },
-    onPullDownRefresh(): void {
-      void list.refresh()
-    },
-    onReachBottom(): void {
-      void list.loadMore()
-    },
-    /** A page still out no longer applies, and its loading indicator goes with the screen. */
-    onUnload(): void {
-      list.reset()
-    },
+    ...listScreenHooks(list),
     openCreation(): void {
       void router.navigateTo({ url: '/pages/my/addDiscount/addDiscount' })
     },

@@ -1,6 +1,7 @@
 import type { FrozenEntry } from '@/core/api/wallet'
 import type { AppContext } from '@/core/context'
 import { readNumber } from '@/core/values'
+import { listScreenHooks } from '@/lib/list-screen'
 import { createPagedList } from '@/lib/paged-list'
 
 /** The footer shows once more rows than this are listed. */
@@ -25,18 +26,7 @@ export default function createFrozenAmountScreen(ctx: AppContext) {
 
   return {
     list,
-    onShow(): void {
-      void list.refresh({ showLoading: true })
-    },
-    onPullDownRefresh(): void {
-      void list.refresh()
-    },
-    onReachBottom(): void {
-      void list.loadMore()
-    },
-    onUnload(): void {
-      list.reset()
-    },
+    ...listScreenHooks(list),
   }
 }
 

@@ -1,0 +1,30 @@
+import type { LoadOptions } from './paged-list'
+
+/** What a screen's lifecycle needs of its paged list. */
+interface ScreenList {
+  refresh(opts?: LoadOptions): Promise<void>
+  loadMore(): Promise<void>
+  reset(): void
+}
+
+/**
+ * The lifecycle of a screen that is one paged list: page 1 again with the loading
+ * indicator each time it comes to the front, pull to reload, the next page at the
+ * bottom, and on closing a page still out no longer applies.
+ */
+export function listScreenHooks(list: ScreenList) {
+  return {
+    onShow(): void {
+      void list.refresh({ showLoading: true })
+    },
+    onPullDownRefresh(): void {
+      void list.refresh()
+    },
+    onReachBottom(): void {
+      void list.loadMore()
+    },
+    onUnload(): void {
+      list.reset()
+    },
+  }
+}
