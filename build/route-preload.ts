@@ -82,6 +82,9 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
           `(function(f,a,m,d){var p=location.hash.slice(1).split('?')[0]||d,l=a.concat(m[p]||[]);` +
           `for(var i=0;i<l.length;i++){var e=document.createElement('link'),n=f[l[i]];e.rel=/\\.css$/.test(n)?'stylesheet':'modulepreload';e.href='./'+n;document.head.appendChild(e)}})` +
           `(${JSON.stringify(files)},${JSON.stringify(first)},${JSON.stringify(map)},${JSON.stringify(entryPage)})`
+        // The entry script runs as soon as it is there, not once the page is parsed: from
+        // a cache that is before the parser is done, and it needs nothing of the page.
+        html = html.replace(/<script type="module"(?![^>]*\basync\b)/, '<script type="module" async')
         // First in the head, before the entry's own tags.
         const tag = `<script>${script}</script>`
         const before = /(<head>[\s\S]*?)(\s*<(script|link)\b)/

@@ -33,6 +33,11 @@ export function prepareTabs(ctx: AppContext): void {
   next()
 }
 
+function parsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve()
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+}
+
 export function start(device: Device, settings: BuildSettings, idle: IdleWork[] = []): Promise<AppContext> {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -40,13 +45,16 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
   const app = createApp(App)
   app.use(pinia)
   app.provide(CTX, ctx)
-  app.mount('#app')
-  return startApp(ctx, settings).then(() => {
-    whenIdle(() => {
-      prepareTabs(ctx)
-      prefetchUi()
-      for (const work of idle) work(ctx)
+  // The entry script may run before the page is parsed (it loads with "async").
+  return parsed()
+    .then(() => void app.mount('#app'))
+    .then(() => startApp(ctx, settings))
+    .then(() => {
+      whenIdle(() => {
+        prepareTabs(ctx)
+        prefetchUi()
+        for (const work of idle) work(ctx)
+      })
+      return ctx
     })
-    return ctx
-  })
 }

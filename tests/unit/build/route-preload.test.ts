@@ -72,10 +72,12 @@ describe('start-up preload in index.html', () => {
     expect(html.match(/assets\/TopBar\.js/g)).toHaveLength(1)
   })
 
-  it('comes first in the head, before the stylesheets that a later script would wait for', () => {
+  it('comes first in the head, before the stylesheets that a later script would wait for; the entry loads async', () => {
     const { html } = build(TABLE_CODE, '<html><head>\n<meta charset="UTF-8">\n<link rel="stylesheet" href="./assets/index.css">\n<script type="module" src="./assets/index.js"></script></head></html>')
     expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<meta'))
     expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<link'))
+    // The entry runs as soon as it is there (from a cache, before the page is parsed).
+    expect(html).toContain('<script type="module" async src="./assets/index.js">')
   })
 
   it('stops the build when the table names no entry screen', () => {
