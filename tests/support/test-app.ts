@@ -8,6 +8,20 @@ import type { ScreenHooks } from '@/core/screen'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sign-in-state'
 import type { Query } from '@/core/url'
 import { fakeDevice, FakeUi, type FakeDevice } from './fakes'
+// The API families that load on first use, loaded up front: a screen's first call then
+// waits a few microtasks for its family, as in the app once the code is there.
+import '@/core/api/orders'
+import '@/core/api/account'
+import '@/core/api/wallet'
+import '@/core/api/payout'
+import '@/core/api/bond'
+import '@/core/api/qualification'
+import '@/core/api/review'
+import '@/core/api/coupons'
+import '@/core/api/security'
+import '@/core/api/cancellation'
+import '@/core/api/profile'
+import '@/core/api/feedback'
 
 export interface TestAppOptions {
   /** Build settings as VITE_* values, e.g. { VITE_IS_DEV: '1' }. */

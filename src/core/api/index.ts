@@ -1,41 +1,34 @@
 // The platform's operations by family, each a named function that writes its fields once
 // and parses its reply once (see call.ts). Screens reach them as ctx.api.<family>.
+//
+// The families the first screens use travel with the app; the others load on their first
+// call (their code is not on the start-up path). Either way a call resolves its reply, or
+// null when none came (a family whose code cannot load counts as no reply).
 import type { ApiClient } from '../api-client'
-import { ordersApi } from './orders'
 import { hallApi } from './hall'
 import { workerApi } from './worker'
 import { messagesApi } from './messages'
-import { accountApi } from './account'
-import { walletApi } from './wallet'
-import { payoutApi } from './payout'
-import { bondApi } from './bond'
-import { qualificationApi } from './qualification'
-import { reviewApi } from './review'
-import { couponsApi } from './coupons'
 import { settingsApi } from './settings'
-import { securityApi } from './security'
-import { cancellationApi } from './cancellation'
-import { profileApi } from './profile'
-import { feedbackApi } from './feedback'
+import { onFirstCall } from './on-first-call'
 
 export function createApi(http: ApiClient) {
   return {
-    orders: ordersApi(http),
     hall: hallApi(http),
     worker: workerApi(http),
     messages: messagesApi(http),
-    account: accountApi(http),
-    wallet: walletApi(http),
-    payout: payoutApi(http),
-    bond: bondApi(http),
-    qualification: qualificationApi(http),
-    review: reviewApi(http),
-    coupons: couponsApi(http),
     settings: settingsApi(http),
-    security: securityApi(http),
-    cancellation: cancellationApi(http),
-    profile: profileApi(http),
-    feedback: feedbackApi(http),
+    orders: onFirstCall(http, () => import('./orders').then((m) => m.ordersApi)),
+    account: onFirstCall(http, () => import('./account').then((m) => m.accountApi)),
+    wallet: onFirstCall(http, () => import('./wallet').then((m) => m.walletApi)),
+    payout: onFirstCall(http, () => import('./payout').then((m) => m.payoutApi)),
+    bond: onFirstCall(http, () => import('./bond').then((m) => m.bondApi)),
+    qualification: onFirstCall(http, () => import('./qualification').then((m) => m.qualificationApi)),
+    review: onFirstCall(http, () => import('./review').then((m) => m.reviewApi)),
+    coupons: onFirstCall(http, () => import('./coupons').then((m) => m.couponsApi)),
+    security: onFirstCall(http, () => import('./security').then((m) => m.securityApi)),
+    cancellation: onFirstCall(http, () => import('./cancellation').then((m) => m.cancellationApi)),
+    profile: onFirstCall(http, () => import('./profile').then((m) => m.profileApi)),
+    feedback: onFirstCall(http, () => import('./feedback').then((m) => m.feedbackApi)),
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readPage } from '@/core/api/call'
+import { onFirstCall } from '@/core/api/on-first-call'
 import { parseOrderDetail, parseOrderRow } from '@/core/api/orders'
 import { parseSwitches, parseWorkerStatus } from '@/core/api/worker'
 import { createTestApp, ok, page, refused } from '../../support/test-app'
@@ -59,5 +60,39 @@ describe('reading replies', () => {
     expect(d.order_address).toMatchObject({ name: '', sex: null, mobile: '' })
     expect([d.before_image, d.reward_money_list, d.offer_money, d.service_name]).toEqual([[], [], '', ''])
     expect(parseOrderRow({ order_address: { province: 3 } }).order_address.province).toBe('3')
+  })
+})
+
+describe('families loaded on their first call', () => {
+  const make = () => {
+    const sent: string[] = []
+    const family = (http: unknown) => ({ details: (sn: string) => (sent.push(`${String(http)} ${sn}`), Promise.resolve({ ok: true, msg: '', data: sn })) })
+    return { sent, family }
+  }
+
+  it('load once for calls made while loading, then send at once; never a thenable', async () => {
+    const { sent, family } = make()
+    let loads = 0
+    const api = onFirstCall('http' as never, () => (loads++, Promise.resolve(family)))
+    const replies = await Promise.all([api.details('A'), api.details('B')])
+    expect(replies.map((r) => r?.data)).toEqual(['A', 'B'])
+    expect(loads).toBe(1)
+    void api.details('C')
+    expect(sent).toEqual(['http A', 'http B', 'http C'])
+    expect(await Promise.resolve(api)).toBe(api)
+  })
+
+  it('resolve null while the code cannot load, and try again on the next call', async () => {
+    const { sent, family } = make()
+    const loads = [Promise.reject(new Error('offline')), Promise.resolve(family)]
+    const api = onFirstCall('http' as never, () => loads.shift()!)
+    expect(await api.details('A')).toBeNull()
+    expect((await api.details('B'))?.data).toBe('B')
+    expect(sent).toEqual(['http B'])
+  })
+
+  it('an unknown operation resolves null', async () => {
+    const api = onFirstCall('http' as never, () => Promise.resolve(make().family)) as unknown as Record<string, () => Promise<unknown>>
+    expect(await api.nothing()).toBeNull()
   })
 })

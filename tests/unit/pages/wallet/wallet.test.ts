@@ -35,6 +35,7 @@ describe('wallet', () => {
     t.http.on('Get5c78c4772da97', { hang: true })
     t.http.on('Get6128aeb9bd7c0', { hang: true })
     const s = t.open(createMyWalletScreen)
+    await settle()
     expect(t.http.requests().map((r) => r.key)).toEqual(['Get5c78c4772da97', 'Get6128aeb9bd7c0'])
     expect(t.http.last('Get6128aeb9bd7c0')?.fields).toEqual({ change_type: 0, page: 1, list_rows: 30 })
     expect(s.state).toMatchObject({ hasStatus: false, user_money: '', isInit: false })
