@@ -27,6 +27,11 @@ export interface RoutePreloadOptions {
  * with the entry script, what the start needs: the app chunks the entry loads on
  * demand, and the chunks (and CSS) of the screen in the address hash, or of the entry
  * screen. The map from page path to files lists each file once.
+ *
+ * The same lines serve every later screen (`self.__screenFiles(path)`, see
+ * src/app/screen-files.ts), so the app chunk does not carry a second copy of the map:
+ * the route table's screen imports lose the dependency lists the bundler writes for
+ * them (those name every file of every screen, some 4 KB gzip on the start-up path).
  */
 export function routePreload(opts: RoutePreloadOptions | string): Plugin {
   const { table, start = [] } = typeof opts === 'string' ? { table: opts } : opts
@@ -37,6 +42,7 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
   return {
     name: 'route-preload',
     apply: 'build',
+    enforce: 'post',
     transform(code, id) {
       if (id.split('?')[0] !== tableId) return null
       entryPage = ENTRY.exec(code)?.[1] ?? ''
@@ -46,6 +52,18 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
     buildEnd() {
       screens = new Set(this.getModuleInfo(tableId)?.dynamicallyImportedIds ?? [])
       if (!screens.size) this.error(`route-preload: ${table} loads no screens`)
+    },
+    generateBundle: {
+      // After the bundler has written the dependency lists of dynamic imports.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle as Record<string, ChunkLike & { code?: string; moduleIds?: string[] }>)
+        const screenFiles = new Set(chunks.filter((c) => c.type === 'chunk' && screens.has((c.facadeModuleId ?? '').split('?')[0])).map((c) => c.fileName))
+        for (const c of chunks) {
+          if (c.type !== 'chunk' || !c.code || !(c.moduleIds ?? []).includes(tableId)) continue
+          c.code = dropScreenDeps(c.code, c.fileName, screenFiles)
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -79,8 +97,11 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         }
         const first = always.map((_, i) => i)
         const script =
-          `(function(f,a,m,d){var p=location.hash.slice(1).split('?')[0]||d,l=a.concat(m[p]||[]);` +
-          `for(var i=0;i<l.length;i++){var e=document.createElement('link'),n=f[l[i]];e.rel=/\\.css$/.test(n)?'stylesheet':'modulepreload';e.href='./'+n;document.head.appendChild(e)}})` +
+          `(function(f,a,m,d){var s={};function add(l){var w=[];for(var i=0;i<l.length;i++){var n=f[l[i]],p=s[n];` +
+          `if(!p){var e=document.createElement('link'),c=/\\.css$/.test(n);e.rel=c?'stylesheet':'modulepreload';e.href='./'+n;` +
+          `p=s[n]=c?new Promise(function(r){e.onload=e.onerror=function(){r()}}):1;document.head.appendChild(e)}if(p!==1)w.push(p)}return Promise.all(w)}` +
+          `self.__screenFiles=function(p){return add(Object.prototype.hasOwnProperty.call(m,p)?m[p]:[])};` +
+          `add(a);self.__screenFiles(location.hash.slice(1).split('?')[0]||d)})` +
           `(${JSON.stringify(files)},${JSON.stringify(first)},${JSON.stringify(map)},${JSON.stringify(entryPage)})`
         // The entry script runs as soon as it is there, not once the page is parsed: from
         // a cache that is before the parser is done, and it needs nothing of the page.
@@ -92,4 +113,31 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
       },
     },
   }
+}
+
+const MAP_DEPS = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
+const SCREEN_IMPORT = /(import\((["'`])\.\/([^"'`]+)\2\)),__vite__mapDeps\(\[([\d,]*)\]\)/g
+const DEPS_USE = /__vite__mapDeps\(\[([\d,]*)\]\)/g
+
+/**
+ * Empties the dependency lists of the imports of screen chunks in a chunk's code (the
+ * page's screen map fetches those files) and renumbers the list of the others.
+ */
+export function dropScreenDeps(code: string, fileName: string, screenFiles: Set<string>): string {
+  const head = MAP_DEPS.exec(code)
+  if (!head) return code
+  const dir = fileName.includes('/') ? fileName.slice(0, fileName.lastIndexOf('/') + 1) : ''
+  let body = code.replace(SCREEN_IMPORT, (all, imp: string, _q, file: string) => (screenFiles.has(dir + file) ? `${imp},[]` : all))
+  const names = JSON.parse(head[1]) as string[]
+  const kept: string[] = []
+  body = body.replace(DEPS_USE, (_all, list: string) => {
+    const ids = list.split(',').map((i) => {
+      const name = names[Number(i)]
+      const at = kept.indexOf(name)
+      return at >= 0 ? at : kept.push(name) - 1
+    })
+    return `__vite__mapDeps([${ids.join(',')}])`
+  })
+  const newHead = kept.length ? head[0].replace(head[1], () => JSON.stringify(kept)) : ''
+  return body.replace(head[0], () => newHead)
 }

@@ -9,9 +9,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { CTX } from './inject'
 import { nextIdle, whenIdle } from './idle'
+import { afterNextPaint } from './next-paint'
 import { createAppContext, startApp, type AppContext } from '@/core/context'
 import type { BuildSettings } from '@/core/config'
 import { ROUTE_TABLE } from '@/pages/routes'
+import { withScreenFiles } from './screen-files'
 import type { Device } from '@/platform/ports'
 import { createVantUi, prefetchUi } from '@/platform/web/vant-ui'
 
@@ -41,7 +43,8 @@ function parsed(): Promise<void> {
 export function start(device: Device, settings: BuildSettings, idle: IdleWork[] = []): Promise<AppContext> {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const ctx = createAppContext({ device, ui, settings, routes: ROUTE_TABLE })
+  const ctx = createAppContext({ device, ui, settings, routes: withScreenFiles(ROUTE_TABLE) })
+  ctx.router.setPaintWait(afterNextPaint)
   const app = createApp(App)
   app.use(pinia)
   app.provide(CTX, ctx)

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { routePreload } from '../../../build/route-preload'
+import { dropScreenDeps, routePreload } from '../../../build/route-preload'
 
 const TABLE = resolve('src/pages/routes.ts')
 const page = (p: string) => resolve('src/pages/' + p)
@@ -49,13 +49,26 @@ function build(code = TABLE_CODE, html = '<html><head></head><body></body></html
 
 /** The links the inline script adds for an address. */
 function preloads(html: string, hash: string): string[] {
+  return runPage(html, hash).added.map((e) => `${e.rel} ${e.href}`)
+}
+
+interface Link {
+  rel: string
+  href: string
+  onload?: () => void
+}
+
+/** Runs the inline script on a stand-in page: the links it adds, and the screen-files function it leaves. */
+function runPage(html: string, hash: string) {
   const script = /<script>(.*)<\/script>/.exec(html)?.[1] ?? ''
-  const added: { rel: string; href: string }[] = []
+  const added: Link[] = []
+  const self: { __screenFiles?: (path: string) => Promise<unknown> } = {}
   runInNewContext(script, {
+    self,
     location: { hash },
-    document: { createElement: () => ({}), head: { appendChild: (e: { rel: string; href: string }) => added.push(e) } },
+    document: { createElement: () => ({}), head: { appendChild: (e: Link) => added.push(e) } },
   })
-  return added.map((e) => `${e.rel} ${e.href}`)
+  return { added, screenFiles: self.__screenFiles! }
 }
 
 describe('start-up preload in index.html', () => {
@@ -78,6 +91,39 @@ describe('start-up preload in index.html', () => {
     expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<link'))
     // The entry runs as soon as it is there (from a cache, before the page is parsed).
     expect(html).toContain('<script type="module" async src="./assets/index.js">')
+  })
+
+  it("serves later screens: each file added once, the promise waits for the screen's styles", async () => {
+    const { html } = build()
+    const p = runPage(html, '#/pages/tabBar/advert/adver/adver')
+    const before = p.added.length
+    let ready = false
+    void p.screenFiles('/pages/my/coverage/index').then(() => (ready = true))
+    // TopBar's chunk and style came with the first screen; only the screen's own chunk is new.
+    expect(p.added.slice(before).map((e) => `${e.rel} ${e.href}`)).toEqual(['modulepreload ./assets/index2.js'])
+    await Promise.resolve()
+    expect(ready).toBe(false)
+    p.added.find((e) => e.href === './assets/TopBar.css')!.onload!()
+    await new Promise((r) => setTimeout(r))
+    expect(ready).toBe(true)
+    await p.screenFiles('/pages/nowhere')
+    await p.screenFiles('constructor')
+    expect(p.added.length).toBe(before + 1)
+  })
+
+  it("the route table's screen imports lose their dependency lists; the chunk's other imports keep theirs, renumbered", () => {
+    const code =
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a.css","./toast.js","./toast.css"])))=>i.map(i=>d[i]);\n' +
+      'const s=()=>C(()=>import(`./screen.js`),__vite__mapDeps([0,1]),import.meta.url);' +
+      'const t=()=>C(()=>import("./toast.js"),__vite__mapDeps([1,2]),import.meta.url);'
+    expect(dropScreenDeps(code, 'assets/start.js', new Set(['assets/screen.js']))).toBe(
+      'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./toast.js","./toast.css"])))=>i.map(i=>d[i]);\n' +
+        'const s=()=>C(()=>import(`./screen.js`),[],import.meta.url);' +
+        'const t=()=>C(()=>import("./toast.js"),__vite__mapDeps([0,1]),import.meta.url);',
+    )
+    // Only screens: the list goes.
+    expect(dropScreenDeps(code, 'assets/start.js', new Set(['assets/screen.js', 'assets/toast.js']))).not.toContain('__vite__mapDeps')
+    expect(dropScreenDeps('const x=1', 'assets/start.js', new Set())).toBe('const x=1')
   })
 
   it('stops the build when the table names no entry screen', () => {
