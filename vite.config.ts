@@ -34,6 +34,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 400,
+    // Browsers without modulepreload (Safari before 17) load the same files on demand.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {},
     },

@@ -106,10 +106,13 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         // The entry script runs as soon as it is there, not once the page is parsed: from
         // a cache that is before the parser is done, and it needs nothing of the page.
         html = html.replace(/<script type="module"(?![^>]*\basync\b)/, '<script type="module" async')
-        // First in the head, before the entry's own tags.
-        const tag = `<script>${script}</script>`
+        // First in the head, before the entry's own tags: the entry script itself (it sends
+        // the first screen's requests: its bytes come before the app's), then these lines.
+        const entryTag = /<script type="module"[^>]*><\/script>/.exec(html)?.[0] ?? ''
+        if (entryTag) html = html.replace(entryTag, '')
+        const tag = `${entryTag}<script>${script}</script>`
         const before = /(<head>[\s\S]*?)(\s*<(script|link)\b)/
-        return before.test(html) ? html.replace(before, `$1\n    ${tag}$2`) : html.replace('</head>', `  ${tag}\n  </head>`)
+        return before.test(html) ? html.replace(before, (_all, head: string, next: string) => `${head}\n    ${tag}${next}`) : html.replace('</head>', () => `  ${tag}\n  </head>`)
       },
     },
   }
