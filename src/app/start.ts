@@ -4,7 +4,7 @@
 // stylesheet that index.html fetches beside the entry.
 import '@/styles/tokens.css'
 import '@/styles/base.css'
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { CTX } from './inject'
@@ -35,6 +35,17 @@ export function prepareTabs(ctx: AppContext): void {
   next()
 }
 
+/** The tabs prepared now, and again whenever a relaunch (a sign-in, a sign-out) has closed them. */
+export function keepTabsPrepared(ctx: AppContext): void {
+  prepareTabs(ctx)
+  watch(
+    () => ctx.router.state.tabs.length,
+    (n, before) => {
+      if (n < before) nextIdle(() => prepareTabs(ctx))
+    },
+  )
+}
+
 function parsed(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve()
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
@@ -54,7 +65,7 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
     .then(() => startApp(ctx, settings))
     .then(() => {
       whenIdle(() => {
-        prepareTabs(ctx)
+        keepTabsPrepared(ctx)
         prefetchUi()
         for (const work of idle) work(ctx)
       })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ScreenLoader } from '@/core/router'
-import { prepareTabs } from '@/app/start'
+import { keepTabsPrepared, prepareTabs } from '@/app/start'
 import { createTestApp } from '../../support/test-app'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
@@ -43,5 +43,15 @@ describe('a tab prepared ahead of its first tap', () => {
     prepareTabs(t.ctx)
     await expect.poll(() => t.ctx.router.state.tabs.length).toBe(4)
     expect(log).toEqual(['hall loaded', 'hall onLoad', 'hall onShow'])
+  })
+
+  it('after a relaunch (a sign-in) has closed them, the tabs are prepared again at idle', async () => {
+    const t = createTestApp({ token: 'tk' })
+    await t.ctx.router.switchTab(HALL)
+    keepTabsPrepared(t.ctx)
+    await expect.poll(() => t.ctx.router.state.tabs.length).toBe(4)
+    await t.ctx.router.reLaunch(HALL)
+    expect(t.ctx.router.state.tabs.length).toBe(1)
+    await expect.poll(() => t.ctx.router.state.tabs.length).toBe(4)
   })
 })
