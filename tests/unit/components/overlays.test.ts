@@ -4,6 +4,8 @@ import { nextTick } from 'vue'
 import { CTX } from '@/app/inject'
 import Picker from '@/components/Picker.vue'
 import ReasonSheet from '@/components/ReasonSheet.vue'
+import OrderActionDialogs from '@/components/order/OrderActionDialogs.vue'
+import { createOrderActions } from '@/components/order/order-actions'
 import { createReasonChoice } from '@/core/worker-records'
 import { createTestApp } from '../../support/test-app'
 
@@ -80,6 +82,41 @@ describe('picker', () => {
     document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await flush()
     expect(w.emitted('confirm')?.[0]).toEqual([{ value: '2000-01-01', label: '2000-01-01' }])
+    w.unmount()
+  })
+})
+
+describe('order action dialogs', () => {
+  it('builds each dialog when it first opens, shows and hides it by the open dialog, and answers its buttons', async () => {
+    const { t, global } = withApp()
+    const actions = createOrderActions(t.ctx, { leaves: false })
+    const w = mount(OrderActionDialogs, { props: { actions }, global, attachTo: document.body })
+    await flush()
+    const shown = () => [...document.body.querySelectorAll<HTMLElement>('.van-popup [role="dialog"]')].filter((d) => d.closest<HTMLElement>('.van-popup')?.style.display !== 'none').map((d) => d.getAttribute('aria-label'))
+    expect(document.body.querySelectorAll('.van-popup')).toHaveLength(0)
+
+    const withdraw = actions.dialogs.ask('withdraw')
+    await flush()
+    expect(shown()).toEqual(['取消报价'])
+    document.body.querySelector<HTMLElement>('[aria-label="取消报价"] .sure')!.click()
+    expect(await withdraw).toBe(true)
+    actions.dialogs.close()
+    await flush()
+    expect(shown()).toEqual([])
+
+    const del = actions.dialogs.ask('delete')
+    await flush()
+    expect(shown()).toEqual(['删除订单'])
+    document.body.querySelector<HTMLElement>('[aria-label="删除订单"] button')!.click()
+    expect(await del).toBe(false)
+    await flush()
+    expect(shown()).toEqual([])
+
+    // Opened again, the one built before comes back.
+    void actions.dialogs.ask('withdraw')
+    await flush()
+    expect(shown()).toEqual(['取消报价'])
+    expect(document.body.querySelectorAll('[aria-label="取消报价"]')).toHaveLength(1)
     w.unmount()
   })
 })
