@@ -6,7 +6,8 @@
 //   (its data drawn).
 // - Memory (CPU not slowed): the JS heap after a forced garbage collection, once the
 //   order details were opened and closed once and then 100 times; the same for
-//   switching the four tabs 100 times. Beside V8's used heap, the page's objects alone
+//   switching the four tabs 100 times, tapped over CDP (Playwright's locators would add
+//   their own compiled code to the page's heap). Beside V8's used heap, the page's objects alone
 //   (a heap snapshot without compiled code): code that runs again and again gets
 //   compiled anew by V8's optimising tiers, which grows the heap without anything kept.
 // It reports figures and never fails.
@@ -164,6 +165,31 @@ async function heap(cdp: CDPSession): Promise<Heap> {
   return { used: usedSize / 1024 / 1024, objects: objects / 1024 / 1024 }
 }
 
+/** Taps and waits through CDP alone: the only script run in the page is a one-line probe. */
+function driver(cdp: CDPSession) {
+  const probe = async (expression: string): Promise<unknown> =>
+    ((await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value?: unknown } }).result.value
+  const q = (sel: string) => `document.querySelector(${JSON.stringify(sel)})`
+  return {
+    /** A tap (touch start and end) at the middle of the first element of `sel`. */
+    async tap(sel: string): Promise<void> {
+      const at = (await probe(`(() => { const r = ${q(sel)}?.getBoundingClientRect(); return r && [r.left + r.width / 2, r.top + r.height / 2] })()`)) as
+        | [number, number]
+        | undefined
+      if (!at) throw new Error(`nothing to tap at ${sel}`)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at[0], y: at[1] }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    },
+    /** Until `sel` is in the page (and `gone`, if given, is not). */
+    async until(sel: string, gone?: string): Promise<void> {
+      const test = `!!${q(sel)}` + (gone ? ` && !${q(gone)}` : '')
+      for (const t0 = Date.now(); !(await probe(test)); await new Promise((r) => setTimeout(r, 20))) {
+        if (Date.now() - t0 > 30000) throw new Error(`timed out waiting for ${sel}`)
+      }
+    },
+  }
+}
+
 async function heapRuns(server: SimServer, token: string): Promise<{ details: [Heap, Heap]; tabs: [Heap, Heap] }> {
   const { context, page } = await newContext(server, token)
   try {
@@ -174,23 +200,28 @@ async function heapRuns(server: SimServer, token: string): Promise<{ details: [H
     await card.waitFor({ timeout: 60000 })
     // What the app does once its first screen stands (the other tabs, the widgets' code) is done before counting.
     await page.waitForTimeout(IDLE_MS)
-    const details = page.locator(`[data-route="${DETAILS}"]`)
+    // From here on the page is driven by touches and small probes sent over CDP, not by
+    // Playwright's locators: their script runs in the page's isolate, and its code,
+    // compiled anew as it gets hot, would be counted in the app's heap.
+    const drive = driver(cdp)
+    const CARD = `[data-route="${ORDERS}"] .card-head`
+    const DETAILS_SCREEN = `[data-route="${DETAILS}"]`
     const openClose = async () => {
-      await card.tap()
-      await details.locator('.top-bar').waitFor()
-      await details.getByRole('button', { name: '返回' }).first().tap()
-      await details.waitFor({ state: 'detached' })
-      await card.waitFor()
+      await drive.tap(CARD)
+      await drive.until(`${DETAILS_SCREEN} .top-bar`)
+      await drive.tap(`${DETAILS_SCREEN} .top-bar button[aria-label="返回"]`)
+      await drive.until(CARD, DETAILS_SCREEN)
     }
     await openClose()
     const d1 = await heap(cdp)
     for (let i = 1; i < ROUNDS; i++) await openClose()
     const d2 = await heap(cdp)
 
+    // The tab bar lists the tabs in the order of TABS.
     const round = async () => {
-      for (const tab of [...TABS.slice(1), TABS[0]]) {
-        await page.locator('.tab-bar .tab').filter({ hasText: tab.text }).tap()
-        await page.locator(tab.content).first().waitFor()
+      for (const i of [1, 2, 3, 0]) {
+        await drive.tap(`.tab-bar .tab:nth-child(${i + 1})`)
+        await drive.until(TABS[i].content)
       }
     }
     await round()
