@@ -17,7 +17,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { startSimServer, type SimServer } from '../sim/server'
 import { launch, percentile, throttle } from './browser'
 
-const DIST = resolve('dist-bench-tabs')
+const DIST = resolve(process.env.BENCH_TABS_DIST ?? 'dist-bench-tabs')
 const RUNS = Number(process.env.BENCH_TAB_RUNS ?? 7)
 const ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS ?? 100)
 const IDLE_MS = 2500

@@ -177,6 +177,21 @@ export class ScreenRouter {
     })
   }
 
+  private paintWait: (run: () => void) => void = (run) => run()
+
+  /** How to wait for the next frame to be drawn (the app's view sets it; without one, no wait). */
+  setPaintWait(wait: (run: () => void) => void): void {
+    this.paintWait = wait
+  }
+
+  /**
+   * Runs `run` once the screen now in front has been drawn: the part of a show that
+   * need not hold up the frame of the tap that brought the screen (its requests).
+   */
+  afterPaint(run: () => void): void {
+    this.paintWait(run)
+  }
+
   /** The shared handler of `data-url` / `data-type` links (addresses written in a view). */
   jump(url: string | undefined, type: string | undefined): void {
     if (!url) return

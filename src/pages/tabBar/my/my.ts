@@ -140,7 +140,10 @@ export default function createMyScreen(ctx: AppContext) {
     temperature,
     /** The worker's record: loading, loaded, refused or without a reply. */
     user: loadUser.state,
-    onShow: load,
+    /** The card of the last show stays while the requests wait for the frame that shows the tab. */
+    onShow(): void {
+      router.afterPaint(load)
+    },
     /** "重新加载" of the card. */
     reload: load,
     openSettings(): void {

@@ -91,8 +91,11 @@ export default function createNewsScreen(ctx: AppContext) {
   return {
     state,
     onShow(): void {
-      void loadRows()
-      void loadBadge()
+      // The rows of the last show stay while the requests wait for the frame that shows the tab.
+      router.afterPaint(() => {
+        void loadRows()
+        void loadBadge()
+      })
     },
     /** "重新加载" after a load that brought nothing. */
     reload(): void {

@@ -13,6 +13,9 @@ import { reactive } from 'vue'
 /** My orders: the worker's orders by status tab, keyword and date range, with the card actions. */
 export default function createOrderScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
+  // The orders family loads on its first call: here it comes with the screen (a tab
+  // made ahead of its first tap), so that the first show sends its request at once.
+  void import('@/core/api/orders').catch(() => undefined)
   const state = reactive({
     /** Status code of the selected tab; 0 = "全部". */
     menutype: 0,
@@ -71,8 +74,12 @@ export default function createOrderScreen(ctx: AppContext) {
     actions,
 
     onShow(): void {
-      void reloadFromEmpty()
-      actions.loadReasons()
+      // The rows of the last show go at once; the requests wait for the frame that shows the tab.
+      list.reset()
+      router.afterPaint(() => {
+        void reloadFromEmpty()
+        actions.loadReasons()
+      })
     },
     onUnload(): void {
       delays.clear()
