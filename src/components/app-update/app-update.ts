@@ -20,6 +20,8 @@ import { safeLink } from '@/core/safe-url'
 import { numEq, text } from '@/core/values'
 import { checkVersion } from '@/core/version-check'
 
+export { createDebounce, UPDATE_DEBOUNCE_MS, updateCheckDebounce } from './update-debounce'
+
 export const UPDATE_TEXTS = {
   loading: '下载中,请稍等',
   downloadFailed: '下载失败，请稍后重试',
@@ -40,27 +42,6 @@ export function updateTarget(address: unknown): UpdateTarget {
   const path = url.split(/[?#]/)[0]
   return { kind: PACKAGE.test(path) ? 'package' : 'web', url }
 }
-
-/** First call at once; further calls within `ms` of it are ignored. */
-export function createDebounce(ms: number, now: () => number = () => Date.now()) {
-  let last = Number.NEGATIVE_INFINITY
-  return {
-    run(fn: () => void): boolean {
-      const t = now()
-      if (t - last < ms) return false
-      last = t
-      fn()
-      return true
-    },
-    reset(): void {
-      last = Number.NEGATIVE_INFINITY
-    },
-  }
-}
-
-export const UPDATE_DEBOUNCE_MS = 1000
-/** One debounce for the whole app: the hall's checks and the settings screen's share it. */
-export const updateCheckDebounce = createDebounce(UPDATE_DEBOUNCE_MS)
 
 export interface AppUpdateOptions {
   /** Check by itself 2500 ms after creation (no screen uses it). */

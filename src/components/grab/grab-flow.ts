@@ -3,11 +3,11 @@
 import type { AppContext } from '@/core/context'
 import type { Delays } from '@/lib/delays'
 import { createTemperatureDialog, ORDER_GATE } from '@/components/temperature/temperature'
-import { createGateCopies } from './grab-gate'
+import { createGateCopies, type GateState } from './grab-gate'
 import { createQuoteDialog, type QuoteVariant } from './quote-dialog'
 
-export function createGrabFlow(ctx: AppContext, quoteVariant: QuoteVariant, delays: Delays) {
-  const gate = createGateCopies(ctx.api)
+/** `gate`: the screen's copies when it holds them already (the hall fills them before this code loads). */
+export function createGrabFlow(ctx: AppContext, quoteVariant: QuoteVariant, delays: Delays, gate: GateState = createGateCopies(ctx.api)) {
   // A reported temperature counts at once; the worker taps the quote button again.
   const temperature = createTemperatureDialog(ctx, ORDER_GATE, (value) => gate.setWorker('perature', value))
   const quote = createQuoteDialog(ctx, quoteVariant, delays)

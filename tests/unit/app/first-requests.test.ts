@@ -82,8 +82,11 @@ describe('the first screen\'s requests at start-up', () => {
     expect(s.list.state.lists.map((o) => o.order_sn)).toEqual(['SN1', 'SN2'])
     expect(s.state.take_orders_tips).toBe('今日接单提示')
     expect(s.gate.work_status).toBe(1)
-    // The rest of the show went out once the list was in.
-    for (const key of ['Get60e561cd51d26', 'Get6123180be9ace', 'Get5ff58503a5ab7', 'Get5d8b062aefc08'] as const) expect(device.http.requests(key)).toHaveLength(1)
+    // The rest of the show went out once the list was in; the refusal's reasons once its code is.
+    for (const key of ['Get60e561cd51d26', 'Get5ff58503a5ab7', 'Get5d8b062aefc08'] as const) expect(device.http.requests(key)).toHaveLength(1)
+    await s.loadActions()
+    await settle()
+    expect(device.http.requests('Get6123180be9ace')).toHaveLength(1)
   })
 
   it('are the guide\'s slides when the address names no screen', async () => {

@@ -1,23 +1,27 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { createDelays } from '@/lib/delays'
 import { createGuard } from '@/lib/guard'
 import { createPagedList } from '@/lib/paged-list'
 import { runAction } from '@/lib/action'
 import { createPushReload } from '@/lib/push-reload'
-import { createAppUpdate, updateCheckDebounce } from '@/components/app-update/app-update'
-import { createGrabFlow } from '@/components/grab/grab-flow'
-import { GATE_TEXTS, isApproved } from '@/components/grab/grab-gate'
-import { HALL_QUOTE } from '@/components/grab/quote-dialog'
-import { createRefusal, HALL_REFUSAL, type RefusedOrder } from '@/components/grab/refusal'
+import { updateCheckDebounce } from '@/components/app-update/update-debounce'
+import { createGateCopies, GATE_TEXTS, isApproved } from '@/components/grab/grab-gate'
+import type { RefusedOrder } from '@/components/grab/refusal'
 import type { HallOrder, HallTab } from '@/core/api/hall'
 import type { AppContext } from '@/core/context'
 import { ORDER_NEWS } from '@/core/voice-alert'
 import { MESSAGE_TAB_INDEX } from '@/pages/routes'
+import type { HallActions } from './hall-actions'
 
 export type { HallOrder, HallTab } from '@/core/api/hall'
 export const UPDATE_CHECK_DELAY = 1000
 /** On the first show, the requests its first paint does not need wait this long at most for the list. */
 export const REST_AFTER_MS = 1000
+
+export const HALL_TEXTS = {
+  /** The code of a tapped button could not load (offline, a stale deployment). */
+  notLoaded: '网络不给力，请稍后重试',
+} as const
 
 export const HALL_TABS: readonly { type: HallTab; text: string }[] = [
   { type: '1', text: '竞价订单' },
@@ -29,6 +33,11 @@ export function badgeFor(totalNum: number | null): string | null {
   return totalNum !== null && totalNum > 0 ? String(totalNum) : null
 }
 
+/** Names a card's button for `state.waiting`. */
+export function waitKey(button: 'grab' | 'refuse', order: HallOrder): string {
+  return `${button}:${order.order_sn}`
+}
+
 /** The order receiving hall: the home tab, with the grab gate, the quote and the refusal. */
 export default function createHallScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
@@ -37,6 +46,8 @@ export default function createHallScreen(ctx: AppContext) {
     take_orders_tips: '',
     /** The order a dialog was opened for, and its position in the list. */
     inHand: { orderSn: '', index: -1 },
+    /** The button (`waitKey`) whose tap waits for the actions' code. */
+    waiting: '',
   })
   const delays = createDelays()
   const list = createPagedList<HallOrder>({
@@ -46,15 +57,54 @@ export default function createHallScreen(ctx: AppContext) {
     stopRefresh: () => router.stopPullDownRefresh(),
     fetch: (page, listRows) => api.hall.list(state.menutype, page, listRows),
   })
-  const grab = createGrabFlow(ctx, HALL_QUOTE, delays)
-  const refusal = createRefusal(ctx, HALL_REFUSAL, removeRefused)
-  const update = createAppUpdate(ctx)
+  // The work switch and a card's tap read the gate's copies: they load with the first paint.
+  const gate = createGateCopies(api)
   const switching = createGuard()
+  // The buttons' and dialogs' code, loaded later (loadActions).
+  const actions = shallowReactive({ value: null as HallActions | null, requested: false })
+  let loading: Promise<HallActions | null> | null = null
+  let ready!: (a: HallActions) => void
+  const loaded = new Promise<HallActions>((r) => (ready = r))
+  let closed = false
   // News of a new or cancelled order brings the list up to date, but not under a dialog.
   const pushReload = createPushReload(
-    () => grab.quote.state.show || refusal.state.show || grab.temperature.state.show,
+    () => !!actions.value?.busy(),
     () => void list.refresh(),
   )
+
+  /** Loads the actions' code once (again after a failure); null when it could not load. */
+  function loadActions(): Promise<HallActions | null> {
+    actions.requested = true
+    return (loading ??= import('./hall-actions').then(
+      (m) => {
+        const a = (actions.value = m.createHallActions(ctx, gate, delays, removeRefused))
+        ready(a)
+        return a
+      },
+      () => (loading = null),
+    ))
+  }
+
+  /** Work that waits for the actions' code without asking for it. */
+  function whenLoaded(run: (a: HallActions) => void): void {
+    void loaded.then((a) => closed || run(a))
+  }
+
+  /**
+   * A tap that needs the actions: at once when their code is there; otherwise its button
+   * shows that it waits, other such taps meanwhile do nothing, and it runs once the code
+   * is in (a toast when it could not load).
+   */
+  async function withActions(button: string, run: (a: HallActions) => void | Promise<void>): Promise<void> {
+    if (actions.value) return run(actions.value)
+    if (state.waiting) return
+    state.waiting = button
+    const a = await loadActions()
+    state.waiting = ''
+    if (closed) return
+    if (a) return run(a)
+    ui.toast(HALL_TEXTS.notLoaded)
+  }
 
   /** Page 1 of an emptied list, with the loading indicator (show, tab or status change). */
   function reloadFromEmpty(): Promise<void> {
@@ -84,8 +134,9 @@ export default function createHallScreen(ctx: AppContext) {
 
   /** What a show asks for besides what its first paint needs. */
   function loadRest(): void {
-    void grab.gate.loadSwitches()
-    void refusal.loadReasons()
+    void gate.loadSwitches()
+    // The refusal's reasons go once its code is in.
+    whenLoaded((a) => void a.refusal.loadReasons())
     void loadBadge()
   }
   let firstShow = false
@@ -98,11 +149,10 @@ export default function createHallScreen(ctx: AppContext) {
   return {
     state,
     list,
-    grab,
-    refusal,
-    update,
+    actions,
+    loadActions,
     switching,
-    gate: grab.gate.copies,
+    gate: gate.copies,
 
     onLoad(): void {
       firstShow = true
@@ -110,7 +160,7 @@ export default function createHallScreen(ctx: AppContext) {
     onShow(): void {
       // What the first paint needs: the list, the work switch, the notice over the list.
       const firstPage = reloadFromEmpty()
-      void grab.gate.loadWorker()
+      void gate.loadWorker()
       void loadTips()
       // The rest waits on the first show until the list is in (at start-up these few
       // requests would only share the line with the first page), then goes every time.
@@ -121,7 +171,7 @@ export default function createHallScreen(ctx: AppContext) {
           void sendClientId()
         })
       } else loadRest()
-      delays.after(UPDATE_CHECK_DELAY, () => updateCheckDebounce.run(() => void update.checkAppUpdate()))
+      delays.after(UPDATE_CHECK_DELAY, () => updateCheckDebounce.run(() => whenLoaded((a) => void a.update.checkAppUpdate())))
     },
     onPullDownRefresh(): void {
       void list.refresh()
@@ -130,8 +180,9 @@ export default function createHallScreen(ctx: AppContext) {
       void list.loadMore()
     },
     onUnload(): void {
+      closed = true
       delays.clear()
-      update.dispose()
+      actions.value?.update.dispose()
       pushReload.dispose()
     },
     onPush(content: string): void {
@@ -146,34 +197,38 @@ export default function createHallScreen(ctx: AppContext) {
     },
     /** The work status switch: off sends "1", on sends "0". */
     async changeTap(): Promise<void> {
-      const current = grab.gate.copies.work_status
+      const current = gate.copies.work_status
       const next = current === 0 ? '1' : current === 1 ? '0' : null
       if (next === null) return
       await runAction(ui, {
         guard: switching,
         send: () => api.worker.setWorkStatus(next),
         onOk: () => {
-          grab.gate.setWorker('work_status', Number(next))
+          gate.setWorker('work_status', Number(next))
           void reloadFromEmpty()
         },
       })
     },
     /** "抢单报价" / "接单报价" */
-    grabTap(order: HallOrder, index: number): void {
-      if (grab.grabTap(order.order_sn)) state.inHand = { orderSn: order.order_sn, index }
+    grabTap(order: HallOrder, index: number): Promise<void> {
+      return withActions(waitKey('grab', order), (a) => {
+        if (a.grab.grabTap(order.order_sn)) state.inHand = { orderSn: order.order_sn, index }
+      })
     },
-    /** "拒绝接单" */
+    /** "拒绝接单"; resolves once the sheet closed. */
     refuseTap(order: HallOrder, index: number): Promise<void> {
-      state.inHand = { orderSn: order.order_sn, index }
-      return refusal.open(order.order_sn, index)
+      return withActions(waitKey('refuse', order), (a) => {
+        state.inHand = { orderSn: order.order_sn, index }
+        return a.refusal.open(order.order_sn, index)
+      })
     },
     /** "确定" of the refusal sheet. */
     refuseTapSure(): void {
-      refusal.confirm()
+      actions.value?.refusal.confirm()
     },
     /** A tap on a card outside its buttons. */
     orderTap(order: HallOrder): void {
-      if (!isApproved(grab.gate.copies)) {
+      if (!isApproved(gate.copies)) {
         ui.toast(GATE_TEXTS.notApproved)
         return
       }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { updateCheckDebounce } from '@/components/app-update/app-update'
 import { parseHallOrder as hallOrder } from '@/core/api/hall'
 import { readNumber } from '@/core/values'
-import createHallScreen, { badgeFor, type HallScreen } from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
+import createHallScreen, { badgeFor, waitKey } from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
+import type { HallActions } from '@/pages/tabBar/orderReceivingHall/hall-actions'
 import { createTestApp, ok, page, refused, settle, type TestApp } from '../../../support/test-app'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
@@ -35,8 +36,10 @@ async function openHall(setup: (t: TestApp) => void = () => {}) {
   setup(t)
   await t.ctx.router.switchTab(HALL)
   const s = t.open(createHallScreen)
+  // The buttons' code, as once the first screen stands.
+  const a = (await s.loadActions())!
   await settle()
-  return { t, s }
+  return { t, s, a }
 }
 
 beforeEach(() => updateCheckDebounce.reset())
@@ -142,9 +145,9 @@ describe('the update check', () => {
 
   it('opens the update dialog when a newer version exists', async () => {
     vi.useFakeTimers()
-    const { t, s } = await openHall((t) => t.http.on('publicUpdateAPP', ok({ is_new: 1, version_tips: '1. 优化体验', version_url: '/' })))
+    const { t, a } = await openHall((t) => t.http.on('publicUpdateAPP', ok({ is_new: 1, version_tips: '1. 优化体验', version_url: '/' })))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(s.update.state).toMatchObject({ isShow: true, version_tips: '1. 优化体验' })
+    expect(a.update.state).toMatchObject({ isShow: true, version_tips: '1. 优化体验' })
     expect(t.ui.toasts).toEqual([])
   })
 })
@@ -272,19 +275,71 @@ describe('a push on the hall', () => {
   })
 
   it('waits while a quote is being typed and reloads once the dialog closes', async () => {
-    const { t, s } = await openHall()
+    const { t, s, a } = await openHall()
     s.grabTap(s.list.state.lists[1], 1)
-    await s.grab.quote.moneychange('88')
-    expect(s.grab.quote.state.show).toBe(true)
+    await a.grab.quote.moneychange('88')
+    expect(a.grab.quote.state.show).toBe(true)
     const before = t.http.requests('Get6128943d3571a').length
     s.onPush('待报价')
     s.onPush('待报价')
     await settle()
     expect(t.http.requests('Get6128943d3571a')).toHaveLength(before)
-    expect(s.grab.quote.state.amount).toBe('88')
-    s.grab.quote.quxiTapSure()
+    expect(a.grab.quote.state.amount).toBe('88')
+    a.grab.quote.quxiTapSure()
     await settle()
     expect(t.http.requests('Get6128943d3571a')).toHaveLength(before + 1)
+  })
+})
+
+describe('before the buttons\' code is in', () => {
+  /** The hall's first show, its list in, the actions' code not asked for yet. */
+  async function firstShow(setup: (t: TestApp) => void = () => {}) {
+    const t = createTestApp({ token: 'tk' })
+    t.http.on('Get5c78c4772da97', ok(READY))
+    t.http.on('Get60e561cd51d26', ok(SWITCHES))
+    t.http.on('Get6123180be9ace', ok(REASONS))
+    t.http.on('Get6128943d3571a', page(orders(3), 3))
+    setup(t)
+    await t.ctx.router.switchTab(HALL)
+    const s = t.open(createHallScreen)
+    await settle()
+    return { t, s }
+  }
+
+  it.each([
+    ['抢单报价', 'grab'],
+    ['拒绝接单', 'refuse'],
+  ] as const)('%s waits for it with its button marked, once: other taps meanwhile do nothing', async (_n, button) => {
+    const { t, s } = await firstShow()
+    const o = s.list.state.lists[1]
+    void (button === 'grab' ? s.grabTap(o, 1) : s.refuseTap(o, 1))
+    expect(s.state.waiting).toBe(waitKey(button, o))
+    expect(s.actions.value).toBeNull()
+    void s.grabTap(s.list.state.lists[0], 0)
+    void s.refuseTap(s.list.state.lists[2], 2)
+    await s.loadActions()
+    await settle()
+    expect(s.state.waiting).toBe('')
+    const { grab, refusal } = s.actions.value!
+    const open = { quote: grab.quote.state.show && grab.quote.state.orderSn, refusal: refusal.state.show && refusal.state.orderSn }
+    expect(open).toEqual(button === 'grab' ? { quote: 'SN2', refusal: false } : { quote: false, refusal: 'SN2' })
+    expect(s.state.inHand).toEqual({ orderSn: 'SN2', index: 1 })
+    expect(t.ui.toasts).toEqual([])
+  })
+
+  it('the reasons and a due update check wait for it and go once it is in', async () => {
+    vi.useFakeTimers()
+    const { t, s } = await firstShow((t) => t.http.on('publicUpdateAPP', ok({ is_new: 1, version_tips: '新版本', version_url: '/' })))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(t.http.requests('Get6123180be9ace')).toHaveLength(0)
+    expect(t.http.requests('publicUpdateAPP')).toHaveLength(0)
+    const a = (await s.loadActions())!
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.http.requests('Get6123180be9ace')).toHaveLength(1)
+    expect(t.http.requests('publicUpdateAPP')).toHaveLength(1)
+    expect(a.refusal.choice.state.options).toHaveLength(2)
+    expect(a.update.state.isShow).toBe(true)
+    expect(await s.loadActions()).toBe(a)
   })
 })
 
@@ -293,30 +348,30 @@ describe('grab gate on the hall', () => {
     const t = createTestApp({ token: 'tk' })
     for (const key of ['Get5c78c4772da97', 'Get60e561cd51d26', 'Get6128943d3571a'] as const) t.http.on(key, { hang: true })
     const s = t.open(createHallScreen)
-    s.grabTap(hallOrder(order()), 0)
+    await s.grabTap(hallOrder(order()), 0)
     expect(t.ui.lastToast).toBe('您还没有认证，请先去认证')
-    expect(s.grab.quote.state.show).toBe(false)
+    expect(s.actions.value!.grab.quote.state.show).toBe(false)
   })
 
   it('without a temperature today the quote button opens the temperature dialog; a report lets the next tap through', async () => {
-    const { t, s } = await openHall((t) => t.http.on('Get5c78c4772da97', ok({ ...READY, perature: '' })))
+    const { t, s, a } = await openHall((t) => t.http.on('Get5c78c4772da97', ok({ ...READY, perature: '' })))
     const o = s.list.state.lists[1]
     s.grabTap(o, 1)
-    expect(s.grab.temperature.state.show).toBe(true)
+    expect(a.grab.temperature.state.show).toBe(true)
     expect(t.ui.toasts).toEqual([])
-    s.grab.temperature.input('36.5')
-    await s.grab.temperature.sureBtn()
+    a.grab.temperature.input('36.5')
+    await a.grab.temperature.sureBtn()
     expect(t.http.last('Get6306edfae2879')!.fields).toEqual({ perature: '36.5' })
-    expect(s.grab.temperature.state.show).toBe(false)
+    expect(a.grab.temperature.state.show).toBe(false)
     s.grabTap(o, 1)
-    expect(s.grab.quote.state).toMatchObject({ show: true, orderSn: 'SN2' })
+    expect(a.grab.quote.state).toMatchObject({ show: true, orderSn: 'SN2' })
     expect(s.state.inHand).toEqual({ orderSn: 'SN2', index: 1 })
   })
 })
 
 describe('the quote dialog', () => {
-  async function typeAmount(s: HallScreen, typed: string) {
-    await s.grab.quote.moneychange(typed)
+  async function typeAmount(a: HallActions, typed: string) {
+    await a.grab.quote.moneychange(typed)
   }
 
   async function readyToQuote() {
@@ -327,14 +382,14 @@ describe('the quote dialog', () => {
 
   it('sends the quote, shows the message and moves to the orders tab 300 ms later; the list stays', async () => {
     vi.useFakeTimers()
-    const { t, s } = await readyToQuote()
-    await typeAmount(s, '120.5')
-    s.grab.quote.setRemark('明天上午可以上门')
+    const { t, s, a } = await readyToQuote()
+    await typeAmount(a, '120.5')
+    a.grab.quote.setRemark('明天上午可以上门')
     t.http.once('Get617ca2fb3018c', ok(null, '报价成功'))
-    await s.grab.quote.grabTapSure()
+    await a.grab.quote.grabTapSure()
     expect(t.http.last('Get617ca2fb3018c')!.fields).toEqual({ order_sn: 'SN1', offer_money: '120.5', offer_remark: '明天上午可以上门' })
     expect(t.ui.lastToast).toBe('报价成功')
-    expect(s.grab.quote.state).toMatchObject({ show: false, amount: '', remark: '' })
+    expect(a.grab.quote.state).toMatchObject({ show: false, amount: '', remark: '' })
     await vi.advanceTimersByTimeAsync(299)
     expect(t.stack()).toEqual([HALL])
     await vi.advanceTimersByTimeAsync(1)
@@ -349,14 +404,14 @@ describe('the quote dialog', () => {
     ['no remark', '50', '', '请填写您的留言备注'],
     ['a remark of spaces', '50', '   ', '请填写您的留言备注'],
   ])('%s: closes the dialog with a toast, sends nothing and keeps the texts', async (_n, amount, remark, toast) => {
-    const { t, s } = await readyToQuote()
-    await typeAmount(s, amount)
-    s.grab.quote.setRemark(remark)
-    const kept = { amount: s.grab.quote.state.amount, remark }
-    await s.grab.quote.grabTapSure()
+    const { t, a } = await readyToQuote()
+    await typeAmount(a, amount)
+    a.grab.quote.setRemark(remark)
+    const kept = { amount: a.grab.quote.state.amount, remark }
+    await a.grab.quote.grabTapSure()
     expect(t.ui.lastToast).toBe(toast)
     expect(t.http.requests('Get617ca2fb3018c')).toHaveLength(0)
-    expect(s.grab.quote.state).toMatchObject({ show: false, ...kept })
+    expect(a.grab.quote.state).toMatchObject({ show: false, ...kept })
   })
 
   it.each([
@@ -364,57 +419,57 @@ describe('the quote dialog', () => {
     ['letters among digits', '1a2', '12'],
     ['a pasted ".5"', '.5', '0.0.'],
   ])('an amount that does not read as a number (%s) is only ever sent as the filtered text', async (_n, typed, sent) => {
-    const { t, s } = await readyToQuote()
-    await typeAmount(s, typed)
-    s.grab.quote.setRemark('可以')
-    await s.grab.quote.grabTapSure()
+    const { t, a } = await readyToQuote()
+    await typeAmount(a, typed)
+    a.grab.quote.setRemark('可以')
+    await a.grab.quote.grabTapSure()
     expect(t.http.requests('Get617ca2fb3018c').map((r) => r.fields.offer_money)).toEqual(sent === null ? [] : [sent])
   })
 
   it.each([['0.'], ['0.0']])('an amount of %j passes and is sent as typed', async (amount) => {
-    const { t, s } = await readyToQuote()
-    await typeAmount(s, amount)
-    s.grab.quote.setRemark('可以')
-    await s.grab.quote.grabTapSure()
+    const { t, a } = await readyToQuote()
+    await typeAmount(a, amount)
+    a.grab.quote.setRemark('可以')
+    await a.grab.quote.grabTapSure()
     expect(t.http.last('Get617ca2fb3018c')!.fields.offer_money).toBe(amount)
   })
 
   it('a refusal closes the dialog with its message and keeps the texts for the next opening, whichever order', async () => {
-    const { t, s } = await readyToQuote()
-    await typeAmount(s, '88')
-    s.grab.quote.setRemark('尽快')
+    const { t, s, a } = await readyToQuote()
+    await typeAmount(a, '88')
+    a.grab.quote.setRemark('尽快')
     t.http.once('Get617ca2fb3018c', refused('订单已被抢'))
-    await s.grab.quote.grabTapSure()
+    await a.grab.quote.grabTapSure()
     expect(t.ui.lastToast).toBe('订单已被抢')
     s.grabTap(s.list.state.lists[2], 2)
-    expect(s.grab.quote.state).toMatchObject({ show: true, orderSn: 'SN3', amount: '88', remark: '尽快' })
+    expect(a.grab.quote.state).toMatchObject({ show: true, orderSn: 'SN3', amount: '88', remark: '尽快' })
   })
 
   it('a second tap while the quote is on its way sends nothing; without a reply the dialog stays', async () => {
-    const { t, s } = await readyToQuote()
-    await typeAmount(s, '88')
-    s.grab.quote.setRemark('尽快')
+    const { t, a } = await readyToQuote()
+    await typeAmount(a, '88')
+    a.grab.quote.setRemark('尽快')
     t.http.once('Get617ca2fb3018c', { fail: true })
-    const first = s.grab.quote.grabTapSure()
-    void s.grab.quote.grabTapSure()
+    const first = a.grab.quote.grabTapSure()
+    void a.grab.quote.grabTapSure()
     await first
     expect(t.http.requests('Get617ca2fb3018c')).toHaveLength(1)
-    expect(s.grab.quote.state).toMatchObject({ show: true, amount: '88' })
-    await s.grab.quote.grabTapSure()
+    expect(a.grab.quote.state).toMatchObject({ show: true, amount: '88' })
+    await a.grab.quote.grabTapSure()
     expect(t.http.requests('Get617ca2fb3018c')).toHaveLength(2)
   })
 
   it('"取消" clears the amount and the remark', async () => {
-    const { s } = await readyToQuote()
-    await typeAmount(s, '88')
-    s.grab.quote.setRemark('尽快')
-    s.grab.quote.quxiTapSure()
-    expect(s.grab.quote.state).toMatchObject({ show: false, amount: '', remark: '' })
+    const { a } = await readyToQuote()
+    await typeAmount(a, '88')
+    a.grab.quote.setRemark('尽快')
+    a.grab.quote.quxiTapSure()
+    expect(a.grab.quote.state).toMatchObject({ show: false, amount: '', remark: '' })
   })
 
   it('filters each change once it is drawn and then sets the limit', async () => {
-    const { s } = await readyToQuote()
-    const q = s.grab.quote
+    const { a } = await readyToQuote()
+    const q = a.grab.quote
     expect(q.state.maxLength).toBeNull()
     const pending = q.moneychange('12.345')
     expect(q.state.amount).toBe('12.345')
@@ -427,9 +482,9 @@ describe('the quote dialog', () => {
   })
 
   it('keeps the remark within 50 characters', async () => {
-    const { s } = await readyToQuote()
-    s.grab.quote.setRemark('字'.repeat(60))
-    expect(s.grab.quote.state.remark).toHaveLength(50)
+    const { a } = await readyToQuote()
+    a.grab.quote.setRemark('字'.repeat(60))
+    expect(a.grab.quote.state.remark).toHaveLength(50)
   })
 })
 
@@ -443,36 +498,36 @@ describe('the refusal', () => {
   }
 
   it('without a chosen reason toasts and stays open', async () => {
-    const { t, s } = await refusing()
+    const { t, s, a } = await refusing()
     s.refuseTapSure()
     await settle()
     expect(t.ui.lastToast).toBe('请选择拒绝原因')
-    expect(s.refusal.state.show).toBe(true)
+    expect(a.refusal.state.show).toBe(true)
     expect(t.http.requests('Get61231a16bccc4')).toHaveLength(0)
   })
 
   it('sends the reason text, closes, toasts and removes the card at the remembered position', async () => {
-    const { t, s, flow } = await refusing()
-    s.refusal.choice.choose(s.refusal.choice.state.options[0])
+    const { t, s, flow, a } = await refusing()
+    a.refusal.choice.choose(a.refusal.choice.state.options[0])
     t.http.once('Get61231a16bccc4', ok(null, '已拒绝'))
     s.refuseTapSure()
     await flow
     expect(t.http.last('Get61231a16bccc4')!.fields).toEqual({ order_sn: 'SN2', cancel_reason: '时间不合适' })
     expect(t.ui.lastToast).toBe('已拒绝')
-    expect(s.refusal.state.show).toBe(false)
+    expect(a.refusal.state.show).toBe(false)
     expect(s.list.state.lists.map((o) => o.order_sn)).toEqual(['SN1', 'SN3'])
     // The chosen reason stays for the next refusal.
     void s.refuseTap(s.list.state.lists[0], 0)
-    expect(s.refusal.choice.state.reason).toBe('时间不合适')
+    expect(a.refusal.choice.state.reason).toBe('时间不合适')
   })
 
   it('a second tap while a refusal is on its way sends nothing', async () => {
-    const { t, s, flow } = await refusing()
-    s.refusal.choice.choose(s.refusal.choice.state.options[1])
+    const { t, s, flow, a } = await refusing()
+    a.refusal.choice.choose(a.refusal.choice.state.options[1])
     t.http.once('Get61231a16bccc4', { delay: 0, then: ok(null, '已拒绝') })
     s.refuseTapSure()
     await settle()
-    expect(s.refusal.guard.busy).toBe(true)
+    expect(a.refusal.guard.busy).toBe(true)
     s.refuseTapSure()
     await flow
     expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
@@ -483,14 +538,14 @@ describe('the refusal', () => {
     ['a refusal', refused('订单已取消'), '订单已取消', false],
     ['no reply', { fail: true as const }, undefined, true],
   ])('%s keeps the card and clears the in-flight mark', async (_n, reply, toast, openAfter) => {
-    const { t, s } = await refusing()
-    s.refusal.choice.choose(s.refusal.choice.state.options[0])
+    const { t, s, a } = await refusing()
+    a.refusal.choice.choose(a.refusal.choice.state.options[0])
     t.http.once('Get61231a16bccc4', reply)
     s.refuseTapSure()
     await settle()
     expect(t.ui.lastToast).toBe(toast)
-    expect(s.refusal.state.show).toBe(openAfter)
-    expect(s.refusal.guard.busy).toBe(false)
+    expect(a.refusal.state.show).toBe(openAfter)
+    expect(a.refusal.guard.busy).toBe(false)
     expect(s.list.state.lists).toHaveLength(3)
     t.http.once('Get61231a16bccc4', ok())
     if (!openAfter) void s.refuseTap(s.list.state.lists[1], 1)
@@ -500,8 +555,8 @@ describe('the refusal', () => {
   })
 
   it('removes the refused order, not the card that took its place after a reload', async () => {
-    const { t, s, flow } = await refusing()
-    s.refusal.choice.choose(s.refusal.choice.state.options[0])
+    const { t, s, flow, a } = await refusing()
+    a.refusal.choice.choose(a.refusal.choice.state.options[0])
     t.http.once('Get61231a16bccc4', { delay: 0, then: ok() })
     s.refuseTapSure()
     // The list reloads meanwhile with another order in front.

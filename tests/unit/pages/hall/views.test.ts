@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { CTX } from '@/app/inject'
-import createHallScreen from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
+import createHallScreen, { waitKey } from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
 import HallView from '@/pages/tabBar/orderReceivingHall/orderReceivingHall.vue'
 import createReceivingDetailsScreen from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 import DetailsView from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails.vue'
@@ -57,6 +58,30 @@ describe('hall view', () => {
     await card.trigger('click')
     await flushPromises()
     expect(t.topUrl()).toBe(`/pages/order/OrderReceivingDetails/OrderReceivingDetails?id=A1&menutype=${tab}`)
+  })
+
+  it('marks the button whose tap waits for the buttons\' code, and only that one', async () => {
+    const { s, w } = await hallWith({ audit_status: 2, work_status: 1 }, '2')
+    const busy = () => w.findAll('[data-test="order-card"] button').map((b) => b.attributes('aria-busy'))
+    expect(busy()).toEqual(['false', 'false', 'false', 'false'])
+    s.state.waiting = waitKey('grab', s.list.state.lists[1])
+    await nextTick()
+    expect(busy()).toEqual(['false', 'false', 'false', 'true'])
+    s.state.waiting = waitKey('refuse', s.list.state.lists[0])
+    await nextTick()
+    expect(busy()).toEqual(['true', 'false', 'false', 'false'])
+  })
+
+  it('draws no dialog before the buttons\' code is in; the quote dialog opens on a tap then', async () => {
+    const { s, w } = await hallWith({ perature: '36.5', audit_status: 2, work_status: 1 })
+    const quote = () => document.body.querySelector('[data-test="quote-dialog"]')
+    expect(s.actions.requested).toBe(false)
+    expect(quote()).toBeNull()
+    await w.find('[data-test="order-card"] button').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(s.actions.value!.grab.quote.state).toMatchObject({ show: true, orderSn: 'A1' })
+    expect(quote()).not.toBeNull()
   })
 
   it('hides the notice while it is empty and shows it once it arrives', async () => {
