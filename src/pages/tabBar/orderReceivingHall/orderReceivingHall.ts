@@ -63,8 +63,8 @@ export default function createHallScreen(ctx: AppContext) {
   // The buttons' and dialogs' code, loaded later (loadActions).
   const actions = shallowReactive({ value: null as HallActions | null, requested: false })
   let loading: Promise<HallActions | null> | null = null
-  let ready!: (a: HallActions) => void
-  const loaded = new Promise<HallActions>((r) => (ready = r))
+  /** Work that waits for the actions' code, by name: a later show's replaces an earlier one's. */
+  const due = new Map<string, (a: HallActions) => void>()
   let closed = false
   // News of a new or cancelled order brings the list up to date, but not under a dialog.
   const pushReload = createPushReload(
@@ -78,7 +78,8 @@ export default function createHallScreen(ctx: AppContext) {
     return (loading ??= import('./hall-actions').then(
       (m) => {
         const a = (actions.value = m.createHallActions(ctx, gate, delays, removeRefused))
-        ready(a)
+        for (const run of due.values()) run(a)
+        due.clear()
         return a
       },
       () => (loading = null),
@@ -86,8 +87,9 @@ export default function createHallScreen(ctx: AppContext) {
   }
 
   /** Work that waits for the actions' code without asking for it. */
-  function whenLoaded(run: (a: HallActions) => void): void {
-    void loaded.then((a) => closed || run(a))
+  function whenLoaded(name: string, run: (a: HallActions) => void): void {
+    if (actions.value) run(actions.value)
+    else if (!closed) due.set(name, run)
   }
 
   /**
@@ -136,7 +138,7 @@ export default function createHallScreen(ctx: AppContext) {
   function loadRest(): void {
     void gate.loadSwitches()
     // The refusal's reasons go once its code is in.
-    whenLoaded((a) => void a.refusal.loadReasons())
+    whenLoaded('reasons', (a) => void a.refusal.loadReasons())
     void loadBadge()
   }
   let firstShow = false
@@ -171,7 +173,7 @@ export default function createHallScreen(ctx: AppContext) {
           void sendClientId()
         })
       } else loadRest()
-      delays.after(UPDATE_CHECK_DELAY, () => updateCheckDebounce.run(() => whenLoaded((a) => void a.update.checkAppUpdate())))
+      delays.after(UPDATE_CHECK_DELAY, () => updateCheckDebounce.run(() => whenLoaded('update', (a) => void a.update.checkAppUpdate())))
     },
     onPullDownRefresh(): void {
       void list.refresh()
@@ -182,6 +184,7 @@ export default function createHallScreen(ctx: AppContext) {
     onUnload(): void {
       closed = true
       delays.clear()
+      due.clear()
       actions.value?.update.dispose()
       pushReload.dispose()
     },

@@ -327,9 +327,11 @@ describe('before the buttons\' code is in', () => {
     expect(t.ui.toasts).toEqual([])
   })
 
-  it('the reasons and a due update check wait for it and go once it is in', async () => {
+  it('the reasons and a due update check wait for it and go once it is in, once for any number of shows', async () => {
     vi.useFakeTimers()
     const { t, s } = await firstShow((t) => t.http.on('publicUpdateAPP', ok({ is_new: 1, version_tips: '新版本', version_url: '/' })))
+    await vi.advanceTimersByTimeAsync(1500)
+    s.onShow()
     await vi.advanceTimersByTimeAsync(1500)
     expect(t.http.requests('Get6123180be9ace')).toHaveLength(0)
     expect(t.http.requests('publicUpdateAPP')).toHaveLength(0)
