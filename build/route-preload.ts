@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { renderFirstFrame } from './first-frame.ts'
 
 interface ChunkLike {
   type: 'chunk' | 'asset'
@@ -18,6 +19,11 @@ export interface RoutePreloadOptions {
   table: string
   /** Modules the entry script loads on demand at every start (the app itself): fetched with it. */
   start?: string[]
+  /**
+   * A page path whose first frame index.html carries (drawn at build time by the app's
+   * components, build/first-frame.ts), shown when the address names that screen.
+   */
+  frame?: string
 }
 
 /**
@@ -32,17 +38,26 @@ export interface RoutePreloadOptions {
  * src/app/screen-files.ts), so the app chunk does not carry a second copy of the map:
  * the route table's screen imports lose the dependency lists the bundler writes for
  * them (those name every file of every screen, some 4 KB gzip on the start-up path).
+ *
+ * What every start needs is in the page itself: the app's stylesheet (the base styles,
+ * the tab bar, the hall) inline in the head, and, with `frame`, the first frame of that
+ * screen, put in place while the page is parsed when the address names it; so the page's
+ * first paint is that frame, styled, before any script has arrived.
  */
 export function routePreload(opts: RoutePreloadOptions | string): Plugin {
-  const { table, start = [] } = typeof opts === 'string' ? { table: opts } : opts
+  const { table, start = [], frame } = typeof opts === 'string' ? { table: opts } : opts
   const tableId = resolve(table)
   const startIds = new Set(start.map((f) => resolve(f)))
   let entryPage = ''
   let screens = new Set<string>()
+  let root = process.cwd()
   return {
     name: 'route-preload',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      root = config.root
+    },
     transform(code, id) {
       if (id.split('?')[0] !== tableId) return null
       entryPage = ENTRY.exec(code)?.[1] ?? ''
@@ -58,17 +73,21 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle as Record<string, ChunkLike & { code?: string; moduleIds?: string[] }>)
-        const screenFiles = new Set(chunks.filter((c) => c.type === 'chunk' && screens.has((c.facadeModuleId ?? '').split('?')[0])).map((c) => c.fileName))
+        const facadeIn = (ids: Set<string>) => new Set(chunks.filter((c) => c.type === 'chunk' && ids.has((c.facadeModuleId ?? '').split('?')[0])).map((c) => c.fileName))
+        const screenFiles = facadeIn(screens)
+        const startFiles = facadeIn(startIds)
         for (const c of chunks) {
-          if (c.type !== 'chunk' || !c.code || !(c.moduleIds ?? []).includes(tableId)) continue
-          c.code = dropScreenDeps(c.code, c.fileName, screenFiles)
+          if (c.type !== 'chunk' || !c.code) continue
+          // The table's screens, and the app the entry loads: index.html fetches their files.
+          if ((c.moduleIds ?? []).includes(tableId)) c.code = dropPreloadLists(c.code, c.fileName, screenFiles)
+          if (c.isEntry) c.code = dropPreloadLists(c.code, c.fileName, startFiles)
         }
       },
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const bundle = (ctx.bundle ?? {}) as Record<string, ChunkLike>
+      async handler(html, ctx) {
+        const bundle = (ctx.bundle ?? {}) as Record<string, ChunkLike & { source?: string | Uint8Array }>
         const collect = (file: string, into: Set<string>) => {
           const c = bundle[file]
           if (!c || c.type !== 'chunk' || into.has(file)) return
@@ -81,8 +100,11 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) collect(c.fileName, entryFiles)
         const startFiles = new Set<string>()
         for (const c of Object.values(bundle)) if (startIds.has(facade(c))) collect(c.fileName, startFiles)
-        const always = [...startFiles].filter((f) => !entryFiles.has(f))
+        const inlined = [...startFiles].filter((f) => f.endsWith('.css') && bundle[f]?.source != null)
+        const always = [...startFiles].filter((f) => !entryFiles.has(f) && !inlined.includes(f))
         const loaded = new Set([...entryFiles, ...startFiles])
+        const inlineCss = inlined.map((f) => cssFromRoot(String(bundle[f].source), f)).join('')
+        const frameTag = frame ? firstFrameTag(frame, await renderFirstFrame(root, frame).catch((e: unknown) => (console.warn('route-preload: no first frame:', e), ''))) : ''
 
         const files: string[] = [...always]
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
@@ -110,23 +132,56 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         // the first screen's requests: its bytes come before the app's), then these lines.
         const entryTag = /<script type="module"[^>]*><\/script>/.exec(html)?.[0] ?? ''
         if (entryTag) html = html.replace(entryTag, '')
-        const tag = `${entryTag}<script>${script}</script>`
+        const tag = `${entryTag}<script>${script}</script>${inlineCss ? `<style>${inlineCss}</style>` : ''}`
         const before = /(<head>[\s\S]*?)(\s*<(script|link)\b)/
-        return before.test(html) ? html.replace(before, (_all, head: string, next: string) => `${head}\n    ${tag}${next}`) : html.replace('</head>', () => `  ${tag}\n  </head>`)
+        html = before.test(html) ? html.replace(before, (_all, head: string, next: string) => `${head}\n    ${tag}${next}`) : html.replace('</head>', () => `  ${tag}\n  </head>`)
+        return frame && html.includes(FRAME_MARK) ? html.replace(FRAME_MARK, () => frameTag) : html
       },
     },
   }
 }
 
+/** Where index.html takes the first frame: right after the app's element. */
+const FRAME_MARK = '<!--first-frame-->'
+
+/**
+ * The drawn frame and the lines that put it into the app's element (in place of the
+ * launch screen) when the address names its screen; not in the native shell, whose
+ * status bar changes the frame's top.
+ */
+function firstFrameTag(path: string, markup: string): string {
+  if (!markup) return ''
+  return (
+    `<template id="first-frame">${markup}</template>` +
+    `<script>(function(){var c=window.Capacitor;if(location.hash.slice(1).split('?')[0]!==${JSON.stringify(path)}||(c&&c.isNativePlatform&&c.isNativePlatform()))return;` +
+    `document.getElementById('app').innerHTML=document.getElementById('first-frame').innerHTML})()</script>`
+  )
+}
+
+/** A stylesheet of assets/ written into index.html: its relative addresses now start from the page's folder. */
+export function cssFromRoot(css: string, file: string): string {
+  const dir = file.includes('/') ? file.slice(0, file.lastIndexOf('/') + 1) : ''
+  return css.replace(/url\((['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\)/gi, (_all, q: string, url: string) => {
+    const parts = (dir + url).split('/')
+    const out: string[] = []
+    for (const p of parts) {
+      if (p === '..') out.pop()
+      else if (p !== '.' && p !== '') out.push(p)
+    }
+    return `url(${q}./${out.join('/')}${q})`
+  })
+}
+
 const MAP_DEPS = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
-const SCREEN_IMPORT = /(import\((["'`])\.\/([^"'`]+)\2\)),__vite__mapDeps\(\[([\d,]*)\]\)/g
+// An import and the dependency list of its preload call: `import("./x.js").then(…),__vite__mapDeps([…])`.
+const SCREEN_IMPORT = /(import\((["'`])\.\/([^"'`]+)\2\)(?:(?!import\(|__vite__mapDeps\()[\s\S])*?),__vite__mapDeps\(\[([\d,]*)\]\)/g
 const DEPS_USE = /__vite__mapDeps\(\[([\d,]*)\]\)/g
 
 /**
- * Empties the dependency lists of the imports of screen chunks in a chunk's code (the
- * page's screen map fetches those files) and renumbers the list of the others.
+ * Empties the dependency lists of a chunk's imports of the given chunks (index.html
+ * fetches those files) and renumbers the list of the others.
  */
-export function dropScreenDeps(code: string, fileName: string, screenFiles: Set<string>): string {
+export function dropPreloadLists(code: string, fileName: string, screenFiles: Set<string>): string {
   const head = MAP_DEPS.exec(code)
   if (!head) return code
   const dir = fileName.includes('/') ? fileName.slice(0, fileName.lastIndexOf('/') + 1) : ''

@@ -35,13 +35,17 @@ export function prepareTabs(ctx: AppContext): void {
   next()
 }
 
-/** The tabs prepared now, and again whenever a relaunch (a sign-in, a sign-out) has closed them. */
+/**
+ * The tabs prepared now, and again when a relaunch onto a tab (a sign-in) has closed
+ * them; not while a screen that is no tab (the sign-in screen) stands alone.
+ */
 export function keepTabsPrepared(ctx: AppContext): void {
   prepareTabs(ctx)
+  const onTab = () => !!ctx.router.top.value?.route.isTabBar
   watch(
     () => ctx.router.state.tabs.length,
     (n, before) => {
-      if (n < before) nextIdle(() => prepareTabs(ctx))
+      if (n < before) nextIdle(() => onTab() && prepareTabs(ctx))
     },
   )
 }
@@ -59,10 +63,12 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
   const app = createApp(App)
   app.use(pinia)
   app.provide(CTX, ctx)
+  // The first screen opens before the app mounts, so that the app's first frame is that
+  // screen (drawn over the launch screen, or over the same frame drawn into the page).
   // The entry script may run before the page is parsed (it loads with "async").
-  return parsed()
+  return startApp(ctx, settings)
+    .then(parsed)
     .then(() => void app.mount('#app'))
-    .then(() => startApp(ctx, settings))
     .then(() => {
       whenIdle(() => {
         keepTabsPrepared(ctx)

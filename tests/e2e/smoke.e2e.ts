@@ -15,3 +15,31 @@ it('the built app opens at phone size without a console error', async () => {
     await j.close()
   }
 })
+
+it("the page itself shows the launch screen, and the hall's frame when its address is named, before any script runs; the app then draws the same frame", async () => {
+  const j = await startJourney()
+  const HALL = '/#/pages/tabBar/orderReceivingHall/orderReceivingHall'
+  try {
+    await j.page.route('**/assets/*.js', (r) => r.abort())
+    await j.page.goto(j.url + '/')
+    await expect.poll(() => j.page.locator('.launch').textContent()).toBe('Corvane师傅')
+    await j.page.goto(j.url + '/sim/console')
+    await j.page.goto(j.url + HALL)
+    const frame = j.page.locator('[data-test="hall-frame"]')
+    await frame.waitFor()
+    const drawn = { tabs: await j.page.locator('.tab-bar').innerText(), head: await frame.innerText(), box: await frame.boundingBox() }
+    expect(drawn.tabs.split(/\s+/)).toEqual(['接单大厅', '订单', '消息', '我的'])
+    expect(drawn.head.split(/\s+/)).toEqual(['竞价订单', '指派订单'])
+    await j.shot('first-frame-before-scripts')
+    // With its scripts, the app replaces that frame by its own, in the same place.
+    await j.page.unroute('**/assets/*.js')
+    await j.page.goto(j.url + '/sim/console')
+    await j.page.goto(j.url + HALL)
+    await j.page.waitForFunction(() => !!(document.getElementById('app') as unknown as { __vue_app__?: unknown }).__vue_app__)
+    await frame.waitFor()
+    expect(await frame.boundingBox()).toEqual(drawn.box)
+    expect(await j.page.locator('.screen').count()).toBe(1)
+  } finally {
+    await j.close()
+  }
+})

@@ -53,5 +53,9 @@ describe('a tab prepared ahead of its first tap', () => {
     await t.ctx.router.reLaunch(HALL)
     expect(t.ctx.router.state.tabs.length).toBe(1)
     await expect.poll(() => t.ctx.router.state.tabs.length).toBe(4)
+    // Signed out onto the sign-in screen: nothing is prepared behind it.
+    await t.ctx.router.reLaunch('/pages/tabBar/login/login')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(t.ctx.router.state.tabs).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { dropScreenDeps, routePreload } from '../../../build/route-preload'
+import { dropPreloadLists, routePreload } from '../../../build/route-preload'
 
 const TABLE = resolve('src/pages/routes.ts')
 const page = (p: string) => resolve('src/pages/' + p)
@@ -10,7 +10,7 @@ const TABLE_CODE = `export const ROUTE_TABLE = defineRoutes({ entry: "/pages/tab
 type Hook = (this: unknown, ...args: unknown[]) => unknown
 
 /** Runs the plugin over a small bundle: the entry chunk, the app it loads, two screens and a shared widget. */
-function build(code = TABLE_CODE, html = '<html><head></head><body></body></html>') {
+async function build(code = TABLE_CODE, html = '<html><head></head><body></body></html>') {
   const plugin = routePreload({ table: 'src/pages/routes.ts', start: ['src/app/start.ts'] })
   const errors: string[] = []
   const ctx = {
@@ -42,9 +42,11 @@ function build(code = TABLE_CODE, html = '<html><head></head><body></body></html
       chunk('assets/index2.js', page('my/coverage/index.vue'), ['assets/TopBar.js']),
       // A widget of a screen folder that the table does not load is no route.
       chunk('assets/OrderCard.js', page('tabBar/order/OrderCard.vue')),
+      // The app's stylesheet, which goes into the page.
+      { type: 'asset', fileName: 'assets/start.css', source: '.a{background:url(../static/a.png)}.b{background:url("./b.png")}.c{background:url(data:image/png;base64,AA)}' },
     ].map((c) => [c.fileName, c]),
   )
-  return { html: (plugin.transformIndexHtml as { handler: Hook }).handler(html, { bundle }) as string, errors }
+  return { html: (await (plugin.transformIndexHtml as { handler: Hook }).handler(html, { bundle })) as string, errors }
 }
 
 /** The links the inline script adds for an address. */
@@ -72,10 +74,12 @@ function runPage(html: string, hash: string) {
 }
 
 describe('start-up preload in index.html', () => {
-  it('fetches the app the entry loads and the chunks of the screen in the address, or of the entry screen, without what the entry script brings', () => {
-    const { html } = build()
-    expect(html).toContain('</script>\n  </head>')
-    const app = ['modulepreload ./assets/start.js', 'modulepreload ./assets/vue.js', 'stylesheet ./assets/start.css']
+  it('fetches the app the entry loads and the chunks of the screen in the address, or of the entry screen, without what the entry script brings', async () => {
+    const { html } = await build()
+    expect(html).toContain('</style>\n  </head>')
+    const app = ['modulepreload ./assets/start.js', 'modulepreload ./assets/vue.js']
+    // The app's stylesheet is in the page, its addresses from the page's folder.
+    expect(html).toContain('<style>.a{background:url(./static/a.png)}.b{background:url("./assets/b.png")}.c{background:url(data:image/png;base64,AA)}</style>')
     const entry = ['modulepreload ./assets/adver.js', 'modulepreload ./assets/TopBar.js', 'stylesheet ./assets/TopBar.css', 'stylesheet ./assets/adver.css', 'modulepreload ./assets/adver2.js']
     expect(preloads(html, '').sort()).toEqual([...app, ...entry].sort())
     expect(preloads(html, '#/pages/my/coverage/index?id=1').sort()).toEqual([...app, 'modulepreload ./assets/TopBar.js', 'modulepreload ./assets/index2.js', 'stylesheet ./assets/TopBar.css'].sort())
@@ -85,8 +89,8 @@ describe('start-up preload in index.html', () => {
     expect(html.match(/assets\/TopBar\.js/g)).toHaveLength(1)
   })
 
-  it('comes first in the head, before the stylesheets that a later script would wait for; the entry loads async', () => {
-    const { html } = build(TABLE_CODE, '<html><head>\n<meta charset="UTF-8">\n<link rel="stylesheet" href="./assets/index.css">\n<script type="module" src="./assets/index.js"></script></head></html>')
+  it('comes first in the head, before the stylesheets that a later script would wait for; the entry loads async', async () => {
+    const { html } = await build(TABLE_CODE, '<html><head>\n<meta charset="UTF-8">\n<link rel="stylesheet" href="./assets/index.css">\n<script type="module" src="./assets/index.js"></script></head></html>')
     expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<meta'))
     expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<link'))
     // The entry runs as soon as it is there (from a cache, before the page is parsed).
@@ -94,7 +98,7 @@ describe('start-up preload in index.html', () => {
   })
 
   it("serves later screens: each file added once, the promise waits for the screen's styles", async () => {
-    const { html } = build()
+    const { html } = await build()
     const p = runPage(html, '#/pages/tabBar/advert/adver/adver')
     const before = p.added.length
     let ready = false
@@ -115,18 +119,20 @@ describe('start-up preload in index.html', () => {
     const code =
       'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a.css","./toast.js","./toast.css"])))=>i.map(i=>d[i]);\n' +
       'const s=()=>C(()=>import(`./screen.js`),__vite__mapDeps([0,1]),import.meta.url);' +
-      'const t=()=>C(()=>import("./toast.js"),__vite__mapDeps([1,2]),import.meta.url);'
-    expect(dropScreenDeps(code, 'assets/start.js', new Set(['assets/screen.js']))).toBe(
+      'const t=()=>C(()=>import("./toast.js"),__vite__mapDeps([1,2]),import.meta.url);' +
+      'const u=C(()=>import(`./screen.js`).then(e=>e.t),__vite__mapDeps([0]),import.meta.url);'
+    expect(dropPreloadLists(code, 'assets/start.js', new Set(['assets/screen.js']))).toBe(
       'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./toast.js","./toast.css"])))=>i.map(i=>d[i]);\n' +
         'const s=()=>C(()=>import(`./screen.js`),[],import.meta.url);' +
-        'const t=()=>C(()=>import("./toast.js"),__vite__mapDeps([0,1]),import.meta.url);',
+        'const t=()=>C(()=>import("./toast.js"),__vite__mapDeps([0,1]),import.meta.url);' +
+        'const u=C(()=>import(`./screen.js`).then(e=>e.t),[],import.meta.url);',
     )
     // Only screens: the list goes.
-    expect(dropScreenDeps(code, 'assets/start.js', new Set(['assets/screen.js', 'assets/toast.js']))).not.toContain('__vite__mapDeps')
-    expect(dropScreenDeps('const x=1', 'assets/start.js', new Set())).toBe('const x=1')
+    expect(dropPreloadLists(code, 'assets/start.js', new Set(['assets/screen.js', 'assets/toast.js']))).not.toContain('__vite__mapDeps')
+    expect(dropPreloadLists('const x=1', 'assets/start.js', new Set())).toBe('const x=1')
   })
 
-  it('stops the build when the table names no entry screen', () => {
-    expect(() => build('export const ROUTE_TABLE = {}')).toThrow('no entry page')
+  it('stops the build when the table names no entry screen', async () => {
+    await expect(build('export const ROUTE_TABLE = {}')).rejects.toThrow('no entry page')
   })
 })

@@ -1,0 +1,41 @@
+// The first frame of a screen, drawn at build time (build/first-frame.ts) by the app's
+// own components: index.html carries it, so that the screen's frame shows with the page
+// itself and the app, once it runs, draws the same frame over it. Runs in Node, never in
+// the app: every port of its device does nothing and no request is ever answered.
+import { createSSRApp } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { createPinia, setActivePinia } from 'pinia'
+import App from '@/App.vue'
+import { CTX } from '@/app/inject'
+import { createAppContext, startApp } from '@/core/context'
+import { readBuildSettings } from '@/core/config'
+import { ROUTE_TABLE } from '@/pages/routes'
+import type { Device, UiPort } from '@/platform/ports'
+
+/** A port that answers every call with nothing; the device is online and at `path`; requests stay pending. */
+function inert(path: string, at: string[] = []): unknown {
+  return new Proxy(() => undefined, {
+    get: (_t, name) => (name === 'then' ? undefined : inert(path, [...at, String(name)])),
+    apply: () => {
+      const call = at.join('.')
+      if (call === 'history.current') return path
+      if (call === 'host.isOnline') return true
+      if (call.startsWith('http.') || call === 'system.get') return new Promise(() => undefined)
+      return undefined
+    },
+  })
+}
+
+/** The markup of the app's first frame on `path`, before any reply (a signed-out start). */
+export async function renderFirstFrame(path: string): Promise<string> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const settings = readBuildSettings({})
+  const ctx = createAppContext({ device: inert(path) as Device, ui: inert(path) as UiPort, settings, routes: ROUTE_TABLE })
+  void startApp(ctx, settings)
+  await ctx.router.reLaunch(path as never)
+  const app = createSSRApp(App)
+  app.use(pinia)
+  app.provide(CTX, ctx)
+  return renderToString(app)
+}
