@@ -15,7 +15,7 @@ const OUT = 'node_modules/.cache/first-frame'
  * the scoped style ids match the app's build). It renders in a child process: the
  * app's start-up leaves timers and pending requests behind.
  */
-export async function renderFirstFrame(root: string, path: string): Promise<string> {
+export async function renderFirstFrame(root: string, path: string, env: Record<string, string | undefined> = {}): Promise<string> {
   const outDir = resolve(root, OUT)
   await build({
     configFile: false,
@@ -29,6 +29,6 @@ export async function renderFirstFrame(root: string, path: string): Promise<stri
     build: { ssr: resolve(root, ENTRY), outDir, emptyOutDir: true, minify: false, rollupOptions: { output: { entryFileNames: 'first-frame.mjs' } } },
   })
   const module = pathToFileURL(resolve(outDir, 'first-frame.mjs')).href
-  const script = `import(${JSON.stringify(module)}).then((m) => m.renderFirstFrame(${JSON.stringify(path)})).then((html) => { process.stdout.write(html); process.exit(0) }, (e) => { console.error(e); process.exit(1) })`
+  const script = `import(${JSON.stringify(module)}).then((m) => m.renderFirstFrame(${JSON.stringify(path)}, ${JSON.stringify(env)})).then((html) => { process.stdout.write(html); process.exit(0) }, (e) => { console.error(e); process.exit(1) })`
   return execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root, encoding: 'utf8', timeout: 60000 })
 }

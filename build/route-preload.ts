@@ -51,12 +51,14 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
   let entryPage = ''
   let screens = new Set<string>()
   let root = process.cwd()
+  let env: Record<string, string | undefined> = {}
   return {
     name: 'route-preload',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       root = config.root
+      env = Object.fromEntries(Object.entries(config.env).filter(([k]) => k.startsWith('VITE_')))
     },
     transform(code, id) {
       if (id.split('?')[0] !== tableId) return null
@@ -104,7 +106,7 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         const always = [...startFiles].filter((f) => !entryFiles.has(f) && !inlined.includes(f))
         const loaded = new Set([...entryFiles, ...startFiles])
         const inlineCss = inlined.map((f) => cssFromRoot(String(bundle[f].source), f)).join('')
-        const frameTag = frame ? firstFrameTag(frame, await renderFirstFrame(root, frame).catch((e: unknown) => (console.warn('route-preload: no first frame:', e), ''))) : ''
+        const frameTag = frame ? firstFrameTag(frame, await renderFirstFrame(root, frame, env).catch((e: unknown) => (console.warn('route-preload: no first frame:', e), ''))) : ''
 
         const files: string[] = [...always]
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)

@@ -26,11 +26,11 @@ function inert(path: string, at: string[] = []): unknown {
   })
 }
 
-/** The markup of the app's first frame on `path`, before any reply (a signed-out start). */
-export async function renderFirstFrame(path: string): Promise<string> {
+/** The markup of the app's first frame on `path` under the build's VITE_* settings, before any reply (a signed-out start). */
+export async function renderFirstFrame(path: string, env: Record<string, string | undefined> = {}): Promise<string> {
   const pinia = createPinia()
   setActivePinia(pinia)
-  const settings = readBuildSettings({})
+  const settings = readBuildSettings(env)
   const ctx = createAppContext({ device: inert(path) as Device, ui: inert(path) as UiPort, settings, routes: ROUTE_TABLE })
   void startApp(ctx, settings)
   await ctx.router.reLaunch(path as never)
