@@ -122,6 +122,9 @@ async function tabRuns(server: SimServer, token: string): Promise<{ first: Recor
       await throttle(page, false, { cache: true })
       await page.goto(`${server.url}/#${HALL}`)
       await page.locator(TABS[0].content).first().waitFor({ timeout: 60000 })
+      // Playwright sets up its own script in the page on the first waitForFunction (some
+      // 20-60 ms at CPU 4x): done here, not inside the first tap's measure.
+      await page.waitForFunction(() => true)
       await page.waitForTimeout(IDLE_MS)
       for (const tab of TABS.slice(1)) {
         ;(first[tab.text] ??= []).push(await tapTab(page, tab))
