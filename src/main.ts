@@ -11,6 +11,8 @@ const ENTRY_PAGE = '/pages/tabBar/advert/adver/adver'
 
 const settings = readBuildSettings(import.meta.env)
 const app = import('./app/start')
+// A failed load is handled where the start awaits it (below).
+app.catch(() => undefined)
 
 const webDevice = () => createWebDevice({ pushUrl: settings.PUSH_URL, appVersion: __APP_VERSION__ })
 // The native shell puts its bridge on the page before any script runs. Its adapters (and
@@ -35,3 +37,29 @@ void device
     // Replies sent ahead that the first screen did not take are stale by now.
     setTimeout(() => d.http.close(), 1000)
   })
+  .catch(startFailed)
+
+/**
+ * The app's code did not load (the network went away during the start): in place of the
+ * launch screen, or of the first frame drawn into the page, which would look usable, the
+ * page says so and offers a reload.
+ */
+function startFailed(e: unknown): void {
+  console.error('the app did not start:', e)
+  const show = (): void => {
+    const el = document.getElementById('app')
+    if (!el || '__vue_app__' in el) return
+    const box = document.createElement('div')
+    box.className = 'launch'
+    box.setAttribute('role', 'alert')
+    box.textContent = '网络不给力，未能加载'
+    const retry = document.createElement('button')
+    retry.type = 'button'
+    retry.textContent = '重新加载'
+    retry.addEventListener('click', () => location.reload())
+    box.append(retry)
+    el.replaceChildren(box)
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show, { once: true })
+  else show()
+}

@@ -43,3 +43,21 @@ it("the page itself shows the launch screen, and the hall's frame when its addre
     await j.close()
   }
 })
+
+it("when the app's code cannot load, the page says so in place of the hall's frame and offers a reload that starts the app", async () => {
+  const j = await startJourney()
+  try {
+    await j.page.route('**/assets/start-*.js', (r) => r.abort())
+    await j.page.goto(j.url + '/#/pages/tabBar/orderReceivingHall/orderReceivingHall')
+    const notice = j.page.getByRole('alert')
+    await expect.poll(() => notice.textContent()).toBe('网络不给力，未能加载重新加载')
+    expect(await j.page.locator('[data-test="hall-frame"]').count()).toBe(0)
+    await j.shot('start-failed')
+    await j.page.unroute('**/assets/start-*.js')
+    await notice.getByRole('button', { name: '重新加载' }).click()
+    await j.page.waitForFunction(() => !!(document.getElementById('app') as unknown as { __vue_app__?: unknown }).__vue_app__)
+    await j.page.locator('[data-test="hall-frame"]').waitFor()
+  } finally {
+    await j.close()
+  }
+})
