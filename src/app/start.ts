@@ -11,6 +11,7 @@ import { CTX } from './inject'
 import { nextIdle, whenIdle } from './idle'
 import { afterNextPaint } from './next-paint'
 import { createAppContext, startApp, type AppContext } from '@/core/context'
+import { loadFamiliesAhead } from '@/core/api'
 import type { BuildSettings } from '@/core/config'
 import { ROUTE_TABLE } from '@/pages/routes'
 import { withScreenFiles } from './screen-files'
@@ -73,6 +74,7 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
       whenIdle(() => {
         keepTabsPrepared(ctx)
         prefetchUi()
+        void loadFamiliesAhead(ctx.api)
         for (const work of idle) work(ctx)
       })
       return ctx

@@ -9,7 +9,7 @@ import { hallApi } from './hall'
 import { workerApi } from './worker'
 import { messagesApi } from './messages'
 import { settingsApi } from './settings'
-import { onFirstCall } from './on-first-call'
+import { loadAhead, onFirstCall } from './on-first-call'
 
 export function createApi(http: ApiClient) {
   return {
@@ -33,3 +33,8 @@ export function createApi(http: ApiClient) {
 }
 
 export type Api = ReturnType<typeof createApi>
+
+/** The families that load on their first call, loaded now (once the first screen stands). */
+export function loadFamiliesAhead(api: Api): Promise<void> {
+  return Promise.all(Object.values(api).map((family) => loadAhead(family))).then(() => undefined)
+}

@@ -21,7 +21,7 @@ export function onFirstCall<F extends Record<string, Call>>(http: ApiClient, loa
       },
     ))
   const calls: Record<string, Call> = {}
-  return new Proxy(calls as F, {
+  const family$ = new Proxy(calls as F, {
     get(target, name) {
       // Not a thenable, and only text names are operations.
       if (typeof name !== 'string' || name === 'then') return undefined
@@ -36,4 +36,13 @@ export function onFirstCall<F extends Record<string, Call>>(http: ApiClient, loa
       return target[name as keyof F]
     },
   })
+  loaders.set(family$, ready)
+  return family$
+}
+
+const loaders = new WeakMap<object, () => Promise<unknown>>()
+
+/** Loads a family's code ahead of its first call (when the app is idle), so that call goes out at once. */
+export function loadAhead(family: object): Promise<void> {
+  return Promise.resolve(loaders.get(family)?.()).then(() => undefined)
 }

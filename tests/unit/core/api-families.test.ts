@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readPage } from '@/core/api/call'
-import { onFirstCall } from '@/core/api/on-first-call'
+import { loadAhead, onFirstCall } from '@/core/api/on-first-call'
 import { parseOrderDetail, parseOrderRow } from '@/core/api/orders'
 import { parseSwitches, parseWorkerStatus } from '@/core/api/worker'
 import { createTestApp, ok, page, refused } from '../../support/test-app'
@@ -89,6 +89,18 @@ describe('families loaded on their first call', () => {
     expect(await api.details('A')).toBeNull()
     expect((await api.details('B'))?.data).toBe('B')
     expect(sent).toEqual(['http B'])
+  })
+
+  it('loaded ahead, the first call goes out at once; an eager family or anything else loads nothing', async () => {
+    const { sent, family } = make()
+    let loads = 0
+    const api = onFirstCall('http' as never, () => (loads++, Promise.resolve(family)))
+    await loadAhead(api)
+    await loadAhead(api)
+    void api.details('A')
+    expect(sent).toEqual(['http A'])
+    expect(loads).toBe(1)
+    await loadAhead({})
   })
 
   it('an unknown operation resolves null', async () => {
