@@ -27,7 +27,8 @@ const REASONS = [
   { id: 2, reason: '距离太远' },
 ]
 
-async function openHall(setup: (t: TestApp) => void = () => {}) {
+/** The hall opened with a ready worker and three orders; the buttons' code not asked for yet. */
+async function showHall(setup: (t: TestApp) => void = () => {}) {
   const t = createTestApp({ token: 'tk', loaders: {} })
   t.http.on('Get5c78c4772da97', ok(READY))
   t.http.on('Get60e561cd51d26', ok(SWITCHES))
@@ -35,7 +36,11 @@ async function openHall(setup: (t: TestApp) => void = () => {}) {
   t.http.on('Get6128943d3571a', page(orders(3), 3))
   setup(t)
   await t.ctx.router.switchTab(HALL)
-  const s = t.open(createHallScreen)
+  return { t, s: t.open(createHallScreen) }
+}
+
+async function openHall(setup: (t: TestApp) => void = () => {}) {
+  const { t, s } = await showHall(setup)
   // The buttons' code, as once the first screen stands.
   const a = (await s.loadActions())!
   await settle()
@@ -294,16 +299,9 @@ describe('a push on the hall', () => {
 describe('before the buttons\' code is in', () => {
   /** The hall's first show, its list in, the actions' code not asked for yet. */
   async function firstShow(setup: (t: TestApp) => void = () => {}) {
-    const t = createTestApp({ token: 'tk' })
-    t.http.on('Get5c78c4772da97', ok(READY))
-    t.http.on('Get60e561cd51d26', ok(SWITCHES))
-    t.http.on('Get6123180be9ace', ok(REASONS))
-    t.http.on('Get6128943d3571a', page(orders(3), 3))
-    setup(t)
-    await t.ctx.router.switchTab(HALL)
-    const s = t.open(createHallScreen)
+    const shown = await showHall(setup)
     await settle()
-    return { t, s }
+    return shown
   }
 
   it.each([
