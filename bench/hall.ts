@@ -12,7 +12,7 @@ import { launch, median, percentile, throttle } from './browser'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const DETAILS = '/pages/order/OrderReceivingDetails/OrderReceivingDetails'
-const DIST = resolve('dist-bench-hall')
+const DIST = resolve(process.env.BENCH_HALL_DIST ?? 'dist-bench-hall')
 const PAGES = 50
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const TAPS = Number(process.env.BENCH_TAPS ?? 20)

@@ -14,7 +14,7 @@ import { launch, markScript, median, throttle, warmFonts } from './browser'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // Its own build folder: dist/ and dist-<name> belong to other builds.
-const DIST = resolve(process.env.BENCH_DIST ?? 'dist-bench-startup')
+const DIST = resolve(process.env.BENCH_STARTUP_DIST ?? 'dist-bench-startup')
 const EMPTY_DIST = resolve('dist-bench-empty')
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const APP_MARKS = {
