@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { closeBrowser, DEMO, startJourney, type Journey, storeToken, tokenFor } from './harness'
 
 // The review status and the coupon screens as the demo worker against the local platform.
 const MY = '/pages/tabBar/my/my'
@@ -21,13 +21,7 @@ afterEach(async () => {
 })
 
 async function tokenOf(mobile = DEMO.mobile, password = DEMO.password): Promise<string> {
-  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile, password, client_id: '' }),
-  })
-  const body = (await res.json()) as { data?: { userinfo?: { user_token?: string } } }
-  const token = body.data?.userinfo?.user_token ?? ''
+  const token = await tokenFor(j, { mobile, password })
   expect(token).not.toBe('')
   return token
 }
@@ -40,7 +34,7 @@ async function openAt(path: string): Promise<void> {
 
 async function openSignedIn(path: string): Promise<string> {
   const token = await tokenOf()
-  await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
+  await storeToken(j, token)
   await openAt(path)
   return token
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, openSignedIn } from './harness'
 
 // What the demo worker meets every day on the built screens, at 375x812 unless a test
 // says otherwise, over the local platform.
@@ -17,20 +17,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await j.close()
 })
-
-/** Signs the demo worker in through the API and opens `path` with the token stored. */
-async function openSignedIn(path: string): Promise<void> {
-  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile: DEMO.mobile, password: DEMO.password, client_id: '' }),
-  })
-  const body = (await res.json()) as { data?: { userinfo?: { user_token?: string } } }
-  const token = body.data?.userinfo?.user_token ?? ''
-  expect(token).not.toBe('')
-  await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
-  await j.page.goto(`${j.url}/#${path}`)
-}
 
 const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 
@@ -77,14 +63,14 @@ it.each([
     'the receiving details (third of three order pictures)',
     async () => {
       const r = (await j.sim('orders', { type: 1, worker: DEMO.mobile, service_title: '热水器安装（测试）', pictures: 3 })) as { order_sn: string }
-      await openSignedIn(`${RECEIVING}?id=${r.order_sn}&menutype=2`)
+      await openSignedIn(j, `${RECEIVING}?id=${r.order_sn}&menutype=2`)
       return screen(RECEIVING).locator('[data-test="thumbnail"]')
     },
   ],
   [
     'the refund details (third of three refusal pictures)',
     async () => {
-      await openSignedIn(`${REFUND}?order_sn=${await orderSn('全屋电路检查')}`)
+      await openSignedIn(j, `${REFUND}?order_sn=${await orderSn('全屋电路检查')}`)
       return screen(REFUND).locator('.row', { hasText: '拒绝凭证' }).locator('.thumb')
     },
   ],
@@ -125,7 +111,7 @@ it('the code sign-in takes a temperature of 36.6', async () => {
 
 it('an order message names its order apart and opens it', async () => {
   const ORDER_MESSAGE = '/pages/my/orderMessage/orderMessage'
-  await openSignedIn(ORDER_MESSAGE)
+  await openSignedIn(j, ORDER_MESSAGE)
   const message = screen(ORDER_MESSAGE).locator('[data-test="order-message"]').filter({ hasText: '订单已支付' })
   await message.waitFor()
   const from = (await message.locator('.from').textContent())?.trim() ?? ''
@@ -143,7 +129,7 @@ it('a paid order’s address is copied and opened in the map beside the app', as
   await j.context.grantPermissions(['clipboard-read', 'clipboard-write'])
   // The map site stands in for itself: nothing leaves this machine.
   await j.context.route('https://uri.amap.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>map</p>' }))
-  await openSignedIn(`${DETAILS}?order_sn=${await orderSn('卫生间插座跳闸检修')}`)
+  await openSignedIn(j, `${DETAILS}?order_sn=${await orderSn('卫生间插座跳闸检修')}`)
   const details = screen(DETAILS)
   const where = details.locator('.where')
   await details.getByText('用户已支付订单费用，请您开始服务').waitFor()
@@ -167,7 +153,7 @@ it('a paid order’s address is copied and opened in the map beside the app', as
 
 it('an order chosen but not paid shows the masked address with nothing to copy or open', async () => {
   const DETAILS = '/pages/order/orderDetails/orderDetails'
-  await openSignedIn(`${DETAILS}?order_sn=${await orderSn('冰箱冷藏室结冰')}`)
+  await openSignedIn(j, `${DETAILS}?order_sn=${await orderSn('冰箱冷藏室结冰')}`)
   const details = screen(DETAILS)
   const where = details.locator('.where')
   await details.getByText('等待用户支付费用').waitFor()
@@ -195,7 +181,7 @@ it.each([
   ['the order details', '/pages/order/orderDetails/orderDetails', '.action-bar'],
 ])('"开始服务" on %s shows that it is sending until the reply, then "完成服务"', async (_name, path, within) => {
   const sn = await orderSn('卫生间插座跳闸检修')
-  await openSignedIn(path === '/pages/tabBar/order/order' ? path : `${path}?order_sn=${sn}`)
+  await openSignedIn(j, path === '/pages/tabBar/order/order' ? path : `${path}?order_sn=${sn}`)
   const place = screen(path).locator(within).filter(path.endsWith('order') ? { hasText: sn } : {})
   const start = place.getByRole('button', { name: '开始服务' })
   await start.waitFor()
@@ -248,7 +234,7 @@ it.each([
   ['the order messages', '/pages/my/orderMessage/orderMessage', '.top-bar', '[data-test="order-message"]'],
   ['the refund records', '/pages/order/refundRecord/refundRecord', '.top-bar', '[data-test="order-card"]'],
 ])('pulling %s down shows its status below the bar (and pinned parts), which stay', async (_name, path, bar, row) => {
-  await openSignedIn(path)
+  await openSignedIn(j, path)
   await screen(path).locator(row).first().waitFor()
   await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
   const { barTop } = await pullSeen(path, bar)
@@ -265,7 +251,7 @@ it.each([
 
 it('my orders keeps its search bar and tabs under the top bar while the cards scroll; the clear icon only with text', async () => {
   const ORDERS = '/pages/tabBar/order/order'
-  await openSignedIn(ORDERS)
+  await openSignedIn(j, ORDERS)
   const orders = screen(ORDERS)
   await orders.locator('[data-test="order-card"]').nth(5).waitFor()
   const search = orders.getByPlaceholder('请输入关键词或订单号')
@@ -341,7 +327,7 @@ it('a reason list of 3000 entries is drawn a step at a time as the sheet scrolls
   const reasons = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, reason: `原因${i + 1}` }))
   await j.page.route('**/api/v1/6123180be9ace', (r) => r.fulfill({ json: { code: 1, msg: '', data: reasons } }))
   const ORDERS = '/pages/tabBar/order/order'
-  await openSignedIn(ORDERS)
+  await openSignedIn(j, ORDERS)
   const card = screen(ORDERS).locator('[data-test="order-card"]').filter({ hasText: '卫生间插座跳闸检修' })
   await card.getByRole('button', { name: '取消订单' }).click()
   const sheet = j.page.getByRole('dialog', { name: '取消订单' })
@@ -366,7 +352,7 @@ it('a catalogue of 400 categories is drawn a step at a time, and a category furt
   }))
   await j.page.route('**/api/v1/611c73a4eec47', (r) => r.fulfill({ json: { code: 1, msg: '', data: catalogue } }))
   const SKILLS = '/pages/my/fenlei/index'
-  await openSignedIn(SKILLS)
+  await openSignedIn(j, SKILLS)
   const skills = screen(SKILLS)
   await skills.getByRole('checkbox').first().waitFor()
   const tiles = await skills.getByRole('checkbox').count()
@@ -428,7 +414,7 @@ it.each([
   await j.page.setViewportSize({ width: 320, height: 640 })
   const p = await path()
   if (p.includes('/login/')) await j.page.goto(`${j.url}/#${p}`)
-  else await openSignedIn(p)
+  else await openSignedIn(j, p)
   const route = p.split('?')[0]
   await screen(route).locator(ready).first().waitFor()
   await j.page.locator('.app-loading').waitFor({ state: 'hidden' })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { closeBrowser, DEMO, startJourney, type Journey, storeToken, tokenFor } from './harness'
 
 // What the worker sees while a load is out, when it gets no reply or a refusal, with a
 // token the phone cannot send or the server no longer knows, and on a screen opened alone.
@@ -33,24 +33,14 @@ afterEach(async () => {
   await j.close()
 })
 
-async function tokenFor(mobile = DEMO.mobile, password = DEMO.password): Promise<string> {
-  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile, password, client_id: '' }),
-  })
-  const body = (await res.json()) as { data?: { user_token?: string } }
-  return body.data?.user_token ?? ''
-}
-
 /** Opens `path` (a hash) with `token` stored as the sign-in token. */
 async function openWithToken(path: string, token: string): Promise<void> {
-  await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
+  await storeToken(j, token)
   await j.page.goto(`${j.url}/#${path}`)
 }
 
 async function openSignedIn(path: string): Promise<void> {
-  const token = await tokenFor()
+  const token = await tokenFor(j)
   expect(token).not.toBe('')
   await openWithToken(path, token)
 }
@@ -280,11 +270,11 @@ it('a stored token that cannot be sent counts as none: the sign-in screen', asyn
 })
 
 it('after the password changed on another phone the tabs say so and sign-out is reachable', async () => {
-  const token = await tokenFor()
+  const token = await tokenFor(j)
   await openWithToken(HALL, token)
   await expect.poll(() => cards(HALL).count()).toBeGreaterThan(0)
   // Another phone changes the password: every session of the worker ends.
-  const other = await tokenFor()
+  const other = await tokenFor(j)
   const res = await fetch(`${j.url}/api/v1/5da9ab4c4c7af`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'user-role': '2', 'user-token': other },

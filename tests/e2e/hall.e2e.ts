@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { closeBrowser, DEMO, startJourney, type Journey, openSignedIn } from './harness'
 
 // The road of a quote through the hall, and the refusal of an assigned order, as
 // the demo worker against the local platform.
@@ -17,20 +17,6 @@ afterEach(async () => {
   await j.close()
 })
 
-/** Signs the demo worker in through the API and opens the hall with the token stored. */
-async function openHallSignedIn(): Promise<void> {
-  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile: DEMO.mobile, password: DEMO.password, client_id: '' }),
-  })
-  const body = (await res.json()) as { data?: { user_token?: string } }
-  const token = body.data?.user_token ?? ''
-  expect(token).not.toBe('')
-  await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
-  await j.page.goto(`${j.url}/#${HALL}`)
-}
-
 const hall = () => j.page.locator(`[data-route="${HALL}"]`)
 const card = (title: string) => hall().locator('[data-test="order-card"]').filter({ hasText: title })
 const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
@@ -45,7 +31,7 @@ async function publish(body: Record<string, unknown>): Promise<string> {
 
 it('quotes for a bidding order and lands on the orders tab', async () => {
   const sn = await publish({ type: 0, service_title: '空调深度清洗（测试）' })
-  await openHallSignedIn()
+  await openSignedIn(j, HALL)
   await card('空调深度清洗（测试）').waitFor()
   await j.shot('hall-bidding')
 
@@ -79,7 +65,7 @@ it('quotes for a bidding order and lands on the orders tab', async () => {
 
 it('refuses an assigned order with a reason and its card goes', async () => {
   await publish({ type: 1, worker: DEMO.mobile, service_title: '卫生间漏水维修（测试）' })
-  await openHallSignedIn()
+  await openSignedIn(j, HALL)
   await hall().getByRole('tab', { name: '指派订单' }).click()
   const target = card('卫生间漏水维修（测试）')
   await target.waitFor()
@@ -108,7 +94,7 @@ it('shows the receiving details of an order and the update dialog', async () => 
   await j.page.route('**/api/v1/6140a29756c6e', (route) =>
     route.fulfill({ json: { code: 1, msg: '发现新版本', data: { is_new: 1, version_tips: '1. 优化报价流程；\n2. 修复已知问题，提升稳定性。', version_url: '/' } } }),
   )
-  await openHallSignedIn()
+  await openSignedIn(j, HALL)
   const update = j.page.locator('[data-test="update-dialog"]')
   await update.waitFor()
   await still()
@@ -135,7 +121,7 @@ it('shows the receiving details of an order and the update dialog', async () => 
 })
 
 it('pulling the hall down reloads its list', async () => {
-  await openHallSignedIn()
+  await openSignedIn(j, HALL)
   await hall().locator('[data-test="order-card"]').first().waitFor()
   const listRequests: string[] = []
   j.page.on('request', (r) => r.url().includes('/api/v1/6128943d3571a') && listRequests.push(r.url()))

@@ -107,3 +107,30 @@ export async function signInAsDemo(j: Journey): Promise<void> {
   await j.page.locator('[data-test="agreement"]').click()
   await j.page.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/** Signs a worker in through the API: its token, '' when the platform refuses. */
+export async function tokenFor(j: Journey, who: { mobile: string; password: string } = DEMO): Promise<string> {
+  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'user-role': '2' },
+    body: JSON.stringify({ mobile: who.mobile, password: who.password, client_id: '' }),
+  })
+  const body = (await res.json()) as { data?: { user_token?: string; userinfo?: { user_token?: string } } }
+  return body.data?.userinfo?.user_token ?? body.data?.user_token ?? ''
+}
+
+/** Every page the journey opens from now on starts with `token` stored as the sign-in token. */
+export async function storeToken(j: Journey, token: string): Promise<void> {
+  await j.page.addInitScript((t) => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('USER_TOKEN', JSON.stringify(t))
+  }, token)
+}
+
+/** Signs `who` (the demo worker) in through the API and opens `path` signed in; the token. */
+export async function openSignedIn(j: Journey, path: string, who: { mobile: string; password: string } = DEMO): Promise<string> {
+  const token = await tokenFor(j, who)
+  if (!token) throw new Error(`sign-in of ${who.mobile} refused`)
+  await storeToken(j, token)
+  await j.page.goto(`${j.url}/#${path}`)
+  return token
+}

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { animationsDone, closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, startJourney, type Journey, openSignedIn } from './harness'
 
 // The messages tab and the My tab as the demo worker against the local platform.
 // The demo worker starts with 4 unread notices and 3 unread order messages.
@@ -19,27 +19,13 @@ afterEach(async () => {
   await j.close()
 })
 
-/** Signs the demo worker in through the API and opens `path` with the token stored. */
-async function openSignedIn(path: string): Promise<void> {
-  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile: DEMO.mobile, password: DEMO.password, client_id: '' }),
-  })
-  const body = (await res.json()) as { data?: { userinfo?: { user_token?: string } } }
-  const token = body.data?.userinfo?.user_token ?? ''
-  expect(token).not.toBe('')
-  await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
-  await j.page.goto(`${j.url}/#${path}`)
-}
-
 const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 const badge = () => j.page.locator('.tab-bar .badge')
 const typeRow = (name: string) => screen(NEWS).locator('.row').filter({ hasText: name })
 const back = (path: string) => screen(path).getByRole('button', { name: '返回' }).click()
 
 it('shows the unread badge and circles, and the counts follow the server after reading', async () => {
-  await openSignedIn(NEWS)
+  await openSignedIn(j, NEWS)
   await expect.poll(() => badge().textContent()).toBe('7')
   await expect.poll(() => typeRow('平台公告').locator('[data-test="unread"]').textContent()).toBe('4')
   await expect.poll(() => typeRow('订单消息').locator('[data-test="unread"]').textContent()).toBe('3')
@@ -76,7 +62,7 @@ it('shows the unread badge and circles, and the counts follow the server after r
 })
 
 it('the My tab: temperature prompt and report, shortcuts, tutorials', async () => {
-  await openSignedIn(MY)
+  await openSignedIn(j, MY)
   const my = screen(MY)
   const prompt = my.locator('[data-test="temperature-prompt"]')
   await prompt.waitFor()
@@ -113,7 +99,7 @@ it('the My tab: temperature prompt and report, shortcuts, tutorials', async () =
 
 it('the My tab with no tutorials says so', async () => {
   await j.page.route('**/api/v1/5c94aa1a043e7', (route) => route.fulfill({ json: { code: 1, msg: '', data: [] } }))
-  await openSignedIn(MY)
+  await openSignedIn(j, MY)
   const my = screen(MY)
   await my.locator('[data-test="temperature-prompt"]').waitFor()
   await my.locator('[data-test="row-tutorial"]').click()
@@ -130,7 +116,7 @@ it('the online customer service row opens the service page in a web view', async
     body.data.customer_link = `${j.url}/sim/pages/service`
     await route.fulfill({ response: res, json: body })
   })
-  await openSignedIn(MY)
+  await openSignedIn(j, MY)
   await screen(MY).locator('[data-test="temperature-prompt"]').waitFor()
   await screen(MY).locator('[data-test="row-service"]').click()
   const frame = screen('/pages/my/customer_link/customer_link').locator('iframe')

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { closeBrowser, startJourney, type Journey, openSignedIn } from './harness'
 
 // The installable web app: its manifest and service worker, the shell without a
 // network, and a form that goes offline and back, as the demo worker.
@@ -19,20 +19,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await j.close()
 })
-
-async function openSignedIn(path: string): Promise<void> {
-  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile: DEMO.mobile, password: DEMO.password, client_id: '' }),
-  })
-  const token = ((await res.json()) as { data?: { userinfo?: { user_token?: string } } }).data?.userinfo?.user_token ?? ''
-  expect(token).not.toBe('')
-  await j.page.addInitScript((t) => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('USER_TOKEN', JSON.stringify(t))
-  }, token)
-  await j.page.goto(`${j.url}/#${path}`)
-}
 
 /** The first visit registers the service worker once the screen stands; it takes the page over once it keeps the files. */
 async function keptByServiceWorker(): Promise<void> {
@@ -55,7 +41,7 @@ function apiLog(): (id: string) => number {
 
 it('installs (manifest and service worker valid), opens its shell without a network with the notice, and opens screens not visited yet', async () => {
   const { page, context } = j
-  await openSignedIn(HALL)
+  await openSignedIn(j, HALL)
   await screen(HALL).locator('[data-test="order-card"]').first().waitFor()
   await keptByServiceWorker()
 
@@ -111,7 +97,7 @@ it('installs (manifest and service worker valid), opens its shell without a netw
 it('a form offline keeps what was typed and sends nothing; its retry reloads it once the network is back, and the withdrawal goes through', async () => {
   const { page, context } = j
   const count = apiLog()
-  await openSignedIn(WITHDRAW)
+  await openSignedIn(j, WITHDRAW)
   const amount = screen(WITHDRAW).locator('[data-test="withdraw-amount"]')
   await screen(WITHDRAW).getByText('提现收取 0.6% 的手续费').waitFor()
   await keptByServiceWorker()

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { closeBrowser, DEMO, startJourney, type Journey, tokenFor } from './harness'
 
 // A push while the app is open: its notice, and the screen in front brought up to date.
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
@@ -16,16 +16,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await j.close()
 })
-
-async function tokenFor(): Promise<string> {
-  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile: DEMO.mobile, password: DEMO.password, client_id: '' }),
-  })
-  const body = (await res.json()) as { data?: { user_token?: string } }
-  return body.data?.user_token ?? ''
-}
 
 async function api(token: string, id: string, fields: Record<string, unknown>): Promise<{ code: number; msg: string; data: unknown }> {
   const res = await fetch(`${j.url}/api/v1/${id}`, {
@@ -60,7 +50,7 @@ const hash = () => j.page.evaluate(() => decodeURIComponent(location.hash.slice(
 const tab = (name: string) => j.page.locator('.tab-bar').getByRole('button', { name })
 
 it('a paid order updates the open order details; the notice opens the messages tab', async () => {
-  const token = await tokenFor()
+  const token = await tokenFor(j)
   await openHall(token)
   const sn = (await simState()).worker_orders[DEMO.mobile].find((o) => o.service_title === '冰箱冷藏室结冰')!.order_sn
   await tab('订单').click()
@@ -88,7 +78,7 @@ it('a paid order updates the open order details; the notice opens the messages t
 })
 
 it('a new order appears in the hall and the badge follows, but not while a quote is typed', async () => {
-  const token = await tokenFor()
+  const token = await tokenFor(j)
   expect((await api(token, '6306edfae2879', { perature: '36.5' })).code).toBe(1)
   await openHall(token)
   await expect.poll(() => j.page.locator('.tab-bar .badge').textContent()).toBe('7')
@@ -117,7 +107,7 @@ it('a new order appears in the hall and the badge follows, but not while a quote
 })
 
 it('my orders in front reloads on news of an order', async () => {
-  const token = await tokenFor()
+  const token = await tokenFor(j)
   await openHall(token)
   const sn = (await simState()).worker_orders[DEMO.mobile].find((o) => o.service_title === '冰箱冷藏室结冰')!.order_sn
   await tab('订单').click()

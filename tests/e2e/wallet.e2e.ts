@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, DEMO, SHOTS, startJourney, type Journey } from './harness'
+import { closeBrowser, DEMO, SHOTS, startJourney, type Journey, storeToken, tokenFor } from './harness'
 
 // The wallet, its lists and a withdrawal as the demo worker against the local platform.
 const WALLET = '/pages/my/myWallet/myWallet'
@@ -24,17 +24,9 @@ afterEach(async () => {
 
 /** Signs a worker in through the API and opens `path` with the token stored. */
 async function openSignedIn(path: string, who = DEMO): Promise<void> {
-  const res = await fetch(`${j.url}/api/v1/5c78dbfd977cf`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile: who.mobile, password: who.password, client_id: '' }),
-  })
-  const body = (await res.json()) as { data?: { userinfo?: { user_token?: string } } }
-  const token = body.data?.userinfo?.user_token ?? ''
+  const token = await tokenFor(j, who)
   expect(token).not.toBe('')
-  await j.page.addInitScript((t) => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('USER_TOKEN', JSON.stringify(t))
-  }, token)
+  await storeToken(j, token)
   await go(path)
 }
 
