@@ -76,3 +76,16 @@ export async function warmFonts(page: Page, origin: string): Promise<void> {
     return document.body.offsetHeight
   })
 }
+
+/** Signs the demo worker in on the local platform at `base`: its token. */
+export async function demoToken(base: string): Promise<string> {
+  const res = await fetch(base + '/api/v1/5c78dbfd977cf', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'user-role': '2' },
+    body: JSON.stringify({ mobile: '13800138000', password: 'demo1234', client_id: '' }),
+  })
+  const body = (await res.json()) as { data?: { userinfo?: { user_token?: string } } }
+  const token = body.data?.userinfo?.user_token ?? ''
+  if (!token) throw new Error('demo sign-in failed')
+  return token
+}

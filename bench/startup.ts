@@ -10,7 +10,7 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { startSimServer } from '../sim/server'
-import { launch, markScript, median, throttle, warmFonts } from './browser'
+import { demoToken, launch, markScript, median, throttle, warmFonts } from './browser'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // Its own build folder: dist/ and dist-<name> belong to other builds.
@@ -106,23 +106,13 @@ async function measure(url: string, distDir: string, marks: Record<string, strin
   }
 }
 
-async function signIn(base: string): Promise<string> {
-  const res = await fetch(base + '/api/v1/5c78dbfd977cf', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile: '13800138000', password: 'demo1234', client_id: '' }),
-  })
-  const body = (await res.json()) as { data?: { userinfo?: { user_token?: string } } }
-  return body.data?.userinfo?.user_token ?? ''
-}
-
 export async function runStartup(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
   execFileSync('npx', ['vite', 'build', '--config', 'bench/empty/vite.config.ts'], { stdio: 'inherit' })
   const app = await startSimServer({ port: 0, host: '127.0.0.1', distDir: DIST, quiet: true })
   const empty = await startSimServer({ port: 0, host: '127.0.0.1', distDir: EMPTY_DIST, quiet: true })
   try {
-    const token = await signIn(app.url)
+    const token = await demoToken(app.url)
     const a: Run[] = []
     const e: Run[] = []
     for (let i = 0; i < RUNS; i++) {

@@ -15,7 +15,7 @@ import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { startSimServer, type SimServer } from '../sim/server'
-import { launch, percentile, throttle } from './browser'
+import { demoToken, launch, percentile, throttle } from './browser'
 
 const DIST = resolve(process.env.BENCH_TABS_DIST ?? 'dist-bench-tabs')
 const RUNS = Number(process.env.BENCH_TAB_RUNS ?? 7)
@@ -85,14 +85,7 @@ async function tapTab(page: Page, tab: (typeof TABS)[number]): Promise<Tap> {
 }
 
 async function signIn(base: string): Promise<string> {
-  const res = await fetch(base + '/api/v1/5c78dbfd977cf', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'user-role': '2' },
-    body: JSON.stringify({ mobile: '13800138000', password: 'demo1234', client_id: '' }),
-  })
-  const body = (await res.json()) as { data?: { userinfo?: { user_token?: string } } }
-  const token = body.data?.userinfo?.user_token ?? ''
-  if (!token) throw new Error('demo sign-in failed')
+  const token = await demoToken(base)
   // Today's temperature reported, so that no prompt covers a screen.
   await fetch(base + '/api/v1/6306edfae2879', {
     method: 'POST',
