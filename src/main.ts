@@ -2,6 +2,7 @@
 // first screen's requests at once and hands over to the app (./app/start), which
 // index.html fetches beside this script.
 import { sendFirstRequests } from './app/first-requests'
+import { pageParsed } from './app/page-parsed'
 import { readBuildSettings } from './core/config'
 import type { Device } from './platform/ports'
 import { createWebDevice } from './platform/web/device'
@@ -60,6 +61,5 @@ function startFailed(e: unknown): void {
     box.append(retry)
     el.replaceChildren(box)
   }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show, { once: true })
-  else show()
+  void pageParsed().then(show)
 }

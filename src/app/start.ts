@@ -1,7 +1,7 @@
 // The app itself: Vue, the app context and the screen stack. The entry script
 // (src/main.ts) loads this beside it and hands over the device once it is chosen.
 // The base styles come first, so that the widgets' own come after them, in the one
-// stylesheet that index.html fetches beside the entry.
+// stylesheet that index.html carries inline.
 import '@/styles/tokens.css'
 import '@/styles/base.css'
 import { createApp, watch } from 'vue'
@@ -10,6 +10,7 @@ import App from '@/App.vue'
 import { CTX } from './inject'
 import { nextIdle, whenIdle } from './idle'
 import { afterNextPaint } from './next-paint'
+import { pageParsed } from './page-parsed'
 import { createAppContext, startApp, type AppContext } from '@/core/context'
 import { loadFamiliesAhead } from '@/core/api'
 import type { BuildSettings } from '@/core/config'
@@ -51,11 +52,6 @@ export function keepTabsPrepared(ctx: AppContext): void {
   )
 }
 
-function parsed(): Promise<void> {
-  if (document.readyState !== 'loading') return Promise.resolve()
-  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
-}
-
 export function start(device: Device, settings: BuildSettings, idle: IdleWork[] = []): Promise<AppContext> {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -66,9 +62,8 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
   app.provide(CTX, ctx)
   // The first screen opens before the app mounts, so that the app's first frame is that
   // screen (drawn over the launch screen, or over the same frame drawn into the page).
-  // The entry script may run before the page is parsed (it loads with "async").
   return startApp(ctx, settings)
-    .then(parsed)
+    .then(pageParsed)
     .then(() => void app.mount('#app'))
     .then(() => {
       whenIdle(() => {
