@@ -8,15 +8,14 @@ interface ScreenList {
 }
 
 /**
- * The lifecycle of a screen that is one paged list: page 1 again with the loading
- * indicator each time it comes to the front, pull to reload, the next page at the
- * bottom, and on closing a page still out no longer applies.
+ * The lifecycle of a screen that is one paged list: page 1 with the loading indicator
+ * each time it comes to the front (or, with `loadOn: 'onLoad'`, once when it opens),
+ * pull to reload, the next page at the bottom, and on closing a page still out no longer
+ * applies (its loading indicator goes with it).
  */
-export function listScreenHooks(list: ScreenList) {
+export function listScreenHooks<H extends 'onShow' | 'onLoad' = 'onShow'>(list: ScreenList, loadOn: H = 'onShow' as H) {
   return {
-    onShow(): void {
-      void list.refresh({ showLoading: true })
-    },
+    [loadOn]: (): void => void list.refresh({ showLoading: true }),
     onPullDownRefresh(): void {
       void list.refresh()
     },
@@ -26,5 +25,5 @@ export function listScreenHooks(list: ScreenList) {
     onUnload(): void {
       list.reset()
     },
-  }
+  } as Record<H, () => void> & { onPullDownRefresh(): void; onReachBottom(): void; onUnload(): void }
 }

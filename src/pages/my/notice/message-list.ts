@@ -1,6 +1,7 @@
 import type { MessageRow } from '@/core/api/messages'
 import type { AppContext } from '@/core/context'
 import { createPagedList } from '@/lib/paged-list'
+import { listScreenHooks } from '@/lib/list-screen'
 
 /**
  * One kind of message, paged by page size (a full page means another may follow).
@@ -17,18 +18,6 @@ export function createMessageList(ctx: AppContext, msgtype: number) {
   })
   return {
     list,
-    onLoad(): void {
-      void list.refresh({ showLoading: true })
-    },
-    onPullDownRefresh(): void {
-      void list.refresh()
-    },
-    onReachBottom(): void {
-      void list.loadMore()
-    },
-    /** Leaving while the first page is out takes its loading indicator along. */
-    onUnload(): void {
-      list.reset()
-    },
+    ...listScreenHooks(list, 'onLoad'),
   }
 }

@@ -3,6 +3,7 @@ import type { OrderRow } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
 import { refundLabel } from '@/core/order-status'
 import { createPagedList } from '@/lib/paged-list'
+import { listScreenHooks } from '@/lib/list-screen'
 
 /** Orders in refund. */
 const IN_REFUND = 9
@@ -40,19 +41,7 @@ export default function createRefundRecordScreen(ctx: AppContext) {
   return {
     list,
     filter,
-    onShow(): void {
-      void list.refresh({ showLoading: true })
-    },
-    onPullDownRefresh(): void {
-      void list.refresh()
-    },
-    onReachBottom(): void {
-      void list.loadMore()
-    },
-    /** Leaving while the first page is out takes its loading indicator along. */
-    onUnload(): void {
-      list.reset()
-    },
+    ...listScreenHooks(list),
     openDetails(row: OrderRow): void {
       if (row.order_sn) void router.navigateTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: row.order_sn } })
     },

@@ -6,6 +6,7 @@ import type { FeedbackRecord } from '@/core/api/feedback'
 import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
 import { createPagedList } from '@/lib/paged-list'
+import { listScreenHooks } from '@/lib/list-screen'
 
 export default function createFeedbackRecordScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
@@ -26,19 +27,7 @@ export default function createFeedbackRecordScreen(ctx: AppContext) {
 
   return {
     list,
-    onLoad(): void {
-      void list.refresh({ showLoading: true })
-    },
-    onPullDownRefresh(): void {
-      void list.refresh()
-    },
-    onReachBottom(): void {
-      void list.loadMore()
-    },
-    /** Leaving while the first page is out takes its loading indicator along. */
-    onUnload(): void {
-      list.reset()
-    },
+    ...listScreenHooks(list, 'onLoad'),
     isExpanded(row: FeedbackRecord, index: number): boolean {
       return expanded.has(keyOf(row, index))
     },
