@@ -55,6 +55,9 @@ export async function startJourney(opts: { revealCodes?: boolean; serviceWorker?
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The workers' phones, like the platform's dates, keep China time: a journey run late
+    // in the day (UTC) must not pick "today" a day behind the platform.
+    timezoneId: 'Asia/Shanghai',
     serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   })
   // Record what the app asks to play instead of playing it.
