@@ -94,7 +94,8 @@ describe('sign-in', () => {
       await video.waitFor()
       expect(await video.getAttribute('src')).toBe('/sim/assets/guide.webm')
       expect(await j.page.locator('.guide img').count()).toBe(0)
-      expect(await j.sounds()).toContain(j.url + '/sim/assets/guide.webm')
+      // It plays once its first bytes have told the player what it is.
+      await expect.poll(() => j.sounds()).toContain(j.url + '/sim/assets/guide.webm')
       await j.shot('guide-video')
 
       // Paused at 1.5 s: the slides show from the first; the same slide asks the new player to
