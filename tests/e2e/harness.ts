@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { onTestFailed } from 'vitest'
 import { findChromium } from '../../scripts/find-chromium.mjs'
 import { startSimServer } from '../../sim/server'
 
@@ -74,7 +75,17 @@ export async function startJourney(opts: { revealCodes?: boolean; serviceWorker?
   const errors: string[] = []
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   page.on('pageerror', (e) => errors.push(e.message))
+  const requests = recentRequests(page)
   mkdirSync(SHOTS, { recursive: true })
+  try {
+    onTestFailed(async ({ task }) => {
+      const name = task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '-').slice(0, 60)
+      console.error(`journey failed: ${task.name}\n${await whatTheAppShows(page)}\nlast requests:\n${requests.join('\n')}\nerrors: ${JSON.stringify(errors)}`)
+      await page.screenshot({ path: resolve(SHOTS, `failed-${name}.png`) }).catch(() => undefined)
+    })
+  } catch {
+    // Started in a beforeAll: no single test to report on.
+  }
   return {
     url: server.url,
     page,
@@ -95,6 +106,29 @@ export async function startJourney(opts: { revealCodes?: boolean; serviceWorker?
       await server.close()
     },
   }
+}
+
+/** The page's last requests and how each ended, for the report of a failed journey. */
+function recentRequests(page: Page, keep = 25): string[] {
+  const lines: string[] = []
+  const add = (line: string) => lines.push(line) > keep && lines.shift()
+  const path = (url: string) => url.replace(/^https?:\/\/[^/]+/, '')
+  page.on('requestfinished', (r) => void r.response().then((res) => add(`${r.method()} ${path(r.url())} ${res?.status() ?? '?'}`)))
+  page.on('requestfailed', (r) => add(`${r.method()} ${path(r.url())} failed: ${r.failure()?.errorText ?? ''}`))
+  return lines
+}
+
+/** The address and each screen in the page (shown or hidden, the start of its text). */
+function whatTheAppShows(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const screens = [...document.querySelectorAll<HTMLElement>('[data-route]')].map((el) => {
+        const shown = el.offsetParent !== null || getComputedStyle(el).position === 'fixed' ? (el.style.display === 'none' ? 'hidden' : 'shown') : 'hidden'
+        return `  ${el.dataset.route} ${shown}: ${(el.innerText || '').replace(/\s+/g, ' ').slice(0, 120)}`
+      })
+      return `address ${decodeURIComponent(location.hash)}\nscreens:\n${screens.join('\n')}`
+    })
+    .catch((e: Error) => `(page not readable: ${e.message})`)
 }
 
 /** Waits until no animation or transition of the page is running (a swipe has come to rest, a preview has opened). */
