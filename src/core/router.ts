@@ -166,14 +166,21 @@ export class ScreenRouter {
    * it. Nothing happens for a tab that exists, a route that is no tab, or one the
    * worker may not open now.
    */
-  prepareTab(path: string): Promise<void> {
+  async prepareTab(path: string): Promise<void> {
+    const route = this.deps.routes.get(path)
+    const loader = route?.isTabBar ? this.deps.routes.loader(path) : undefined
+    if (!route || !loader || this.state.tabs.some((t) => t.route.path === path)) return
+    // The code is fetched outside the queue: a tap meanwhile opens its screen at once
+    // instead of waiting for a tab nobody asked for yet.
+    const loaded = await loader().then(
+      (mod) => () => Promise.resolve(mod),
+      () => null,
+    )
+    if (!loaded) return
     return this.chain(async () => {
-      const route = this.deps.routes.get(path)
-      const loader = route?.isTabBar ? this.deps.routes.loader(path) : undefined
-      if (!route || !loader || this.state.tabs.some((t) => t.route.path === path)) return
+      if (this.state.tabs.some((t) => t.route.path === path)) return
       if (route.signIn && !this.deps.isSignedIn()) return
-      const tab = await this.createEntry(route, {}, loader)
-      if (!this.state.tabs.some((t) => t.route.path === path)) this.state.tabs.push(tab)
+      this.state.tabs.push(await this.createEntry(route, {}, loaded))
     })
   }
 

@@ -36,6 +36,22 @@ describe('a tab prepared ahead of its first tap', () => {
     expect(t.ctx.router.state.stack).toEqual([])
   })
 
+  it('a tab whose code is still on its way holds up no tap: the tapped screen opens first', async () => {
+    const log: string[] = []
+    let arrive = (): void => undefined
+    const slow: ScreenLoader = () => new Promise((ok) => (arrive = () => ok(recording(log, 'orders')())))
+    const t = createTestApp({ token: 'tk', loaders: { [HALL]: recording(log, 'hall'), [ORDERS]: slow, [WALLET]: recording(log, 'wallet') } })
+    await t.ctx.router.switchTab(HALL)
+    const preparing = t.ctx.router.prepareTab(ORDERS)
+    await t.ctx.router.navigateTo(WALLET)
+    expect(t.ctx.router.top.value?.route.path).toBe(WALLET)
+    arrive()
+    await preparing
+    expect(t.ctx.router.state.tabs.map((e) => e.route.path)).toEqual([HALL, ORDERS])
+    expect(t.ctx.router.top.value?.route.path).toBe(WALLET)
+    expect(log).toEqual(['hall loaded', 'hall onLoad', 'hall onShow', 'wallet loaded', 'wallet onLoad', 'wallet onShow', 'orders loaded'])
+  })
+
   it('at idle, each tab not open yet is prepared in turn', async () => {
     const log: string[] = []
     const t = createTestApp({ token: 'tk', loaders: { [HALL]: recording(log, 'hall') } })
