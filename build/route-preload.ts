@@ -6,6 +6,7 @@ interface ChunkLike {
   type: 'chunk' | 'asset'
   fileName: string
   facadeModuleId?: string | null
+  moduleIds?: string[]
   imports?: string[]
   isEntry?: boolean
   viteMetadata?: { importedCss: Set<string> }
@@ -52,6 +53,12 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
   let screens = new Set<string>()
   let root = process.cwd()
   let env: Record<string, string | undefined> = {}
+  /**
+   * The table's screens whose modules a chunk carries: its facade, or modules it shares
+   * with others (a screen's logic that another screen imports travels in a common chunk).
+   */
+  const screensIn = (c: ChunkLike): string[] =>
+    c.type !== 'chunk' ? [] : [...new Set([c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].map((id) => id.split('?')[0]))].filter((id) => screens.has(id))
   return {
     name: 'route-preload',
     apply: 'build',
@@ -74,9 +81,9 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
       // After the bundler has written the dependency lists of dynamic imports.
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle as Record<string, ChunkLike & { code?: string; moduleIds?: string[] }>)
+        const chunks = Object.values(bundle as Record<string, ChunkLike & { code?: string }>)
         const facadeIn = (ids: Set<string>) => new Set(chunks.filter((c) => c.type === 'chunk' && ids.has((c.facadeModuleId ?? '').split('?')[0])).map((c) => c.fileName))
-        const screenFiles = facadeIn(screens)
+        const screenFiles = new Set(chunks.filter((c) => screensIn(c).length).map((c) => c.fileName))
         const startFiles = facadeIn(startIds)
         for (const c of chunks) {
           if (c.type !== 'chunk' || !c.code) continue
@@ -112,12 +119,14 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const map: Record<string, number[]> = {}
         for (const c of Object.values(bundle)) {
-          const m = screens.has(facade(c)) ? PAGE_FILE.exec(facade(c)) : null
-          if (!m) continue
-          const own = new Set<string>()
-          collect(c.fileName, own)
-          const route = m[1]
-          map[route] = [...new Set([...(map[route] ?? []), ...[...own].filter((f) => !loaded.has(f)).map(index)])]
+          for (const id of screensIn(c)) {
+            const m = PAGE_FILE.exec(id)
+            if (!m) continue
+            const own = new Set<string>()
+            collect(c.fileName, own)
+            const route = m[1]
+            map[route] = [...new Set([...(map[route] ?? []), ...[...own].filter((f) => !loaded.has(f)).map(index)])]
+          }
         }
         const first = always.map((_, i) => i)
         const script =

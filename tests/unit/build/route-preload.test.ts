@@ -19,14 +19,17 @@ async function build(code = TABLE_CODE, html = '<html><head></head><body></body>
       throw new Error(m)
     },
     getModuleInfo: (id: string) =>
-      id === TABLE ? { dynamicallyImportedIds: [page('tabBar/advert/adver/adver.vue'), page('tabBar/advert/adver/adver.ts'), page('my/coverage/index.vue')] } : null,
+      id === TABLE
+        ? { dynamicallyImportedIds: [page('tabBar/advert/adver/adver.vue'), page('tabBar/advert/adver/adver.ts'), page('my/coverage/index.vue'), page('my/coverage/index.ts')] }
+        : null,
   }
   ;(plugin.transform as Hook).call(ctx, code, TABLE)
   ;(plugin.buildEnd as Hook).call(ctx)
-  const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({
+  const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false, moduleIds = facade ? [facade] : []) => ({
     type: 'chunk',
     fileName,
     facadeModuleId: facade,
+    moduleIds,
     imports,
     isEntry,
     viteMetadata: { importedCss: new Set(css) },
@@ -40,6 +43,8 @@ async function build(code = TABLE_CODE, html = '<html><head></head><body></body>
       chunk('assets/adver2.js', page('tabBar/advert/adver/adver.ts')),
       chunk('assets/TopBar.js', resolve('src/components/TopBar.vue'), [], ['assets/TopBar.css']),
       chunk('assets/index2.js', page('my/coverage/index.vue'), ['assets/TopBar.js']),
+      // A screen's logic that other code imports too: in a common chunk, no facade of its own.
+      chunk('assets/common.js', null, [], ['assets/common.css'], false, [page('my/coverage/index.ts'), resolve('src/lib/money.ts')]),
       // A widget of a screen folder that the table does not load is no route.
       chunk('assets/OrderCard.js', page('tabBar/order/OrderCard.vue')),
       // The app's stylesheet, which goes into the page.
@@ -82,7 +87,9 @@ describe('start-up preload in index.html', () => {
     expect(html).toContain('<style>.a{background:url(./static/a.png)}.b{background:url("./assets/b.png")}.c{background:url(data:image/png;base64,AA)}</style>')
     const entry = ['modulepreload ./assets/adver.js', 'modulepreload ./assets/TopBar.js', 'stylesheet ./assets/TopBar.css', 'stylesheet ./assets/adver.css', 'modulepreload ./assets/adver2.js']
     expect(preloads(html, '').sort()).toEqual([...app, ...entry].sort())
-    expect(preloads(html, '#/pages/my/coverage/index?id=1').sort()).toEqual([...app, 'modulepreload ./assets/TopBar.js', 'modulepreload ./assets/index2.js', 'stylesheet ./assets/TopBar.css'].sort())
+    expect(preloads(html, '#/pages/my/coverage/index?id=1').sort()).toEqual(
+      [...app, 'modulepreload ./assets/TopBar.js', 'modulepreload ./assets/index2.js', 'stylesheet ./assets/TopBar.css', 'modulepreload ./assets/common.js', 'stylesheet ./assets/common.css'].sort(),
+    )
     expect(preloads(html, '#/pages/tabBar/order/OrderCard').sort()).toEqual(app.sort())
     expect(preloads(html, '#/pages/nowhere').sort()).toEqual(app.sort())
     // Each file is named once in the page.
@@ -104,15 +111,16 @@ describe('start-up preload in index.html', () => {
     let ready = false
     void p.screenFiles('/pages/my/coverage/index').then(() => (ready = true))
     // TopBar's chunk and style came with the first screen; only the screen's own chunk is new.
-    expect(p.added.slice(before).map((e) => `${e.rel} ${e.href}`)).toEqual(['modulepreload ./assets/index2.js'])
+    expect(p.added.slice(before).map((e) => `${e.rel} ${e.href}`)).toEqual(['modulepreload ./assets/index2.js', 'modulepreload ./assets/common.js', 'stylesheet ./assets/common.css'])
     await Promise.resolve()
     expect(ready).toBe(false)
     p.added.find((e) => e.href === './assets/TopBar.css')!.onload!()
+    p.added.find((e) => e.href === './assets/common.css')!.onload!()
     await new Promise((r) => setTimeout(r))
     expect(ready).toBe(true)
     await p.screenFiles('/pages/nowhere')
     await p.screenFiles('constructor')
-    expect(p.added.length).toBe(before + 1)
+    expect(p.added.length).toBe(before + 3)
   })
 
   it("the route table's screen imports lose their dependency lists; the chunk's other imports keep theirs, renumbered", () => {
@@ -130,6 +138,29 @@ describe('start-up preload in index.html', () => {
     // Only screens: the list goes.
     expect(dropPreloadLists(code, 'assets/start.js', new Set(['assets/screen.js', 'assets/toast.js']))).not.toContain('__vite__mapDeps')
     expect(dropPreloadLists('const x=1', 'assets/start.js', new Set())).toBe('const x=1')
+  })
+
+  it("the table's chunk empties the lists of every screen it imports, one in a common chunk too", () => {
+    const plugin = routePreload({ table: 'src/pages/routes.ts', start: ['src/app/start.ts'] })
+    const ctx = { error: (m: string) => { throw new Error(m) }, getModuleInfo: () => ({ dynamicallyImportedIds: [page('my/coverage/index.vue'), page('my/coverage/index.ts')] }) }
+    ;(plugin.transform as Hook).call(ctx, TABLE_CODE, TABLE)
+    ;(plugin.buildEnd as Hook).call(ctx)
+    const start = {
+      type: 'chunk',
+      fileName: 'assets/start.js',
+      moduleIds: [TABLE],
+      code:
+        'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./TopBar.js","./common.css"])))=>i.map(i=>d[i]);\n' +
+        'const v=()=>C(()=>import(`./index2.js`),__vite__mapDeps([0]),import.meta.url);' +
+        'const l=()=>C(()=>import(`./common.js`).then(e=>e.c),__vite__mapDeps([1]),import.meta.url);',
+    }
+    const bundle = {
+      'assets/start.js': start,
+      'assets/index2.js': { type: 'chunk', fileName: 'assets/index2.js', facadeModuleId: page('my/coverage/index.vue') + '?vue&type=script', moduleIds: [page('my/coverage/index.vue')] },
+      'assets/common.js': { type: 'chunk', fileName: 'assets/common.js', facadeModuleId: null, moduleIds: [resolve('src/lib/money.ts'), page('my/coverage/index.ts')] },
+    }
+    ;(plugin.generateBundle as unknown as { handler: Hook }).handler.call(ctx, {}, bundle)
+    expect(start.code).toBe('const v=()=>C(()=>import(`./index2.js`),[],import.meta.url);const l=()=>C(()=>import(`./common.js`).then(e=>e.c),[],import.meta.url);')
   })
 
   it('stops the build when the table names no entry screen', async () => {
