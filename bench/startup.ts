@@ -42,9 +42,28 @@ interface PageReport {
   resources: { name: string; start: number }[]
 }
 
+/**
+ * Waits until every mark is set, asking over CDP in the page's own world: Playwright's
+ * waits set up their script in the page first, some 30–60 ms of compiling at CPU x4
+ * inside the start being measured.
+ */
+async function marksSet(page: Page, names: string[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const expression = `${JSON.stringify(names)}.every((n) => ((window.__marks || {})[n] ?? -1) > 0)`
+  try {
+    for (const until = Date.now() + 60000; Date.now() < until; await new Promise((r) => setTimeout(r, 100))) {
+      const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => null)
+      if (r?.result.value === true) return
+    }
+    throw new Error(`marks not set: ${names.join(', ')}`)
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
+}
+
 async function visit(page: Page, url: string, distDir: string, marks: Record<string, string>, last: string): Promise<Visit> {
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction((names) => names.every((n) => ((window as unknown as { __marks: Record<string, number> }).__marks[n] ?? -1) > 0), Object.keys(marks), { timeout: 60000, polling: 100 })
+  await marksSet(page, Object.keys(marks))
   await page.waitForTimeout(FIRST_SHOW_MS)
   const r: PageReport = await page.evaluate(() => ({
     marks: (window as unknown as { __marks: Record<string, number> }).__marks,
