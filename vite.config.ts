@@ -15,7 +15,7 @@ export default defineConfig({
   base: './',
   // No screen or widget of ours (nor of Vant's that we use) is written with the Options API.
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload({ table: 'src/pages/routes.ts', start: ['src/app/start.ts'], frame: '/pages/tabBar/orderReceivingHall/orderReceivingHall' }), pwa()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload({ table: 'src/pages/routes.ts', start: ['src/app/start.ts'], frame: '/pages/tabBar/orderReceivingHall/orderReceivingHall', earlyRequests: true }), pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

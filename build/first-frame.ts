@@ -5,19 +5,16 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { FirstRequestTemplates } from './early-requests.ts'
 
 const ENTRY = 'src/app/first-frame.ts'
 const OUT = 'node_modules/.cache/first-frame'
 
-/**
- * Draws the app's first frame on a page path with the app's own components (Vue's
- * server renderer over a build of src/app/first-frame.ts, in production mode so that
- * the scoped style ids match the app's build). It renders in a child process: the
- * app's start-up leaves timers and pending requests behind.
- */
-export async function renderFirstFrame(root: string, path: string, env: Record<string, string | undefined> = {}): Promise<string> {
+/** The build of src/app/first-frame.ts (once per build of the app): the file to import. */
+let built: Promise<string> | null = null
+function buildModule(root: string): Promise<string> {
   const outDir = resolve(root, OUT)
-  await build({
+  built ??= build({
     configFile: false,
     root,
     mode: 'production',
@@ -27,8 +24,29 @@ export async function renderFirstFrame(root: string, path: string, env: Record<s
     define: { __APP_VERSION__: '""', __VUE_OPTIONS_API__: 'false' },
     ssr: { noExternal: true },
     build: { ssr: resolve(root, ENTRY), outDir, emptyOutDir: true, minify: false, rollupOptions: { output: { entryFileNames: 'first-frame.mjs' } } },
-  })
-  const module = pathToFileURL(resolve(outDir, 'first-frame.mjs')).href
-  const script = `import(${JSON.stringify(module)}).then((m) => m.renderFirstFrame(${JSON.stringify(path)}, ${JSON.stringify(env)})).then((html) => { process.stdout.write(html); process.exit(0) }, (e) => { console.error(e); process.exit(1) })`
+  }).then(() => pathToFileURL(resolve(outDir, 'first-frame.mjs')).href)
+  // A failed build may be tried again.
+  built.catch(() => (built = null))
+  return built
+}
+
+/** Calls `call` (an expression over the module `m`) in a child process and hands back what it writes: the app's start-up leaves timers and pending requests behind. */
+async function inChild(root: string, call: string): Promise<string> {
+  const module = await buildModule(root)
+  const script = `import(${JSON.stringify(module)}).then((m) => ${call}).then((out) => { process.stdout.write(out); process.exit(0) }, (e) => { console.error(e); process.exit(1) })`
   return execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root, encoding: 'utf8', timeout: 60000 })
+}
+
+/**
+ * Draws the app's first frame on a page path with the app's own components (Vue's
+ * server renderer over a build of src/app/first-frame.ts, in production mode so that
+ * the scoped style ids match the app's build).
+ */
+export function renderFirstFrame(root: string, path: string, env: Record<string, string | undefined> = {}): Promise<string> {
+  return inChild(root, `m.renderFirstFrame(${JSON.stringify(path)}, ${JSON.stringify(env)})`)
+}
+
+/** The first screens' requests as the app builds them, `mark` in place of the token (see src/app/first-frame.ts). */
+export async function recordFirstRequests(root: string, env: Record<string, string | undefined>, mark: string): Promise<FirstRequestTemplates> {
+  return JSON.parse(await inChild(root, `JSON.stringify(m.firstRequestTemplates(${JSON.stringify(env)}, ${JSON.stringify(mark)}))`)) as FirstRequestTemplates
 }

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
-import { renderFirstFrame } from './first-frame.ts'
+import { TOKEN_MARK, earlyRequestsScript } from './early-requests.ts'
+import { recordFirstRequests, renderFirstFrame } from './first-frame.ts'
 
 interface ChunkLike {
   type: 'chunk' | 'asset'
@@ -25,6 +26,8 @@ export interface RoutePreloadOptions {
    * components, build/first-frame.ts), shown when the address names that screen.
    */
   frame?: string
+  /** index.html sends the first screen's requests itself, before the entry script runs (build/early-requests.ts). */
+  earlyRequests?: boolean
 }
 
 /**
@@ -46,7 +49,7 @@ export interface RoutePreloadOptions {
  * first paint is that frame, styled, before any script has arrived.
  */
 export function routePreload(opts: RoutePreloadOptions | string): Plugin {
-  const { table, start = [], frame } = typeof opts === 'string' ? { table: opts } : opts
+  const { table, start = [], frame, earlyRequests = false } = typeof opts === 'string' ? { table: opts } : opts
   const tableId = resolve(table)
   const startIds = new Set(start.map((f) => resolve(f)))
   let entryPage = ''
@@ -114,6 +117,12 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         const loaded = new Set([...entryFiles, ...startFiles])
         const inlineCss = inlined.map((f) => cssFromRoot(String(bundle[f].source), f)).join('')
         const frameTag = frame ? firstFrameTag(frame, await renderFirstFrame(root, frame, env).catch((e: unknown) => (console.warn('route-preload: no first frame:', e), ''))) : ''
+        const early = earlyRequests
+          ? await recordFirstRequests(root, env, TOKEN_MARK).then(
+              (t) => earlyRequestsScript(t, entryPage),
+              (e: unknown) => (console.warn('route-preload: the page sends no first requests:', e), ''),
+            )
+          : ''
 
         const files: string[] = [...always]
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
@@ -143,7 +152,7 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         // the first screen's requests: its bytes come before the app's), then these lines.
         const entryTag = /<script type="module"[^>]*><\/script>/.exec(html)?.[0] ?? ''
         if (entryTag) html = html.replace(entryTag, '')
-        const tag = `${entryTag}<script>${script}</script>${inlineCss ? `<style>${inlineCss}</style>` : ''}`
+        const tag = `${entryTag}<script>${script}${early ? ';' + early : ''}</script>${inlineCss ? `<style>${inlineCss}</style>` : ''}`
         const before = /(<head>[\s\S]*?)(\s*<(script|link)\b)/
         html = before.test(html) ? html.replace(before, (_all, head: string, next: string) => `${head}\n    ${tag}${next}`) : html.replace('</head>', () => `  ${tag}\n  </head>`)
         return frame && html.includes(FRAME_MARK) ? html.replace(FRAME_MARK, () => frameTag) : html

@@ -2,13 +2,18 @@
 // own components: index.html carries it, so that the screen's frame shows with the page
 // itself and the app, once it runs, draws the same frame over it. Runs in Node, never in
 // the app: every port of its device does nothing and no request is ever answered.
+// Beside it, the requests of the first screens as the app builds them, for index.html to
+// send before the app's scripts have arrived (build/early-requests.ts).
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { CTX } from '@/app/inject'
+import { FIRST_SCREENS, firstRequestsOf } from '@/app/first-requests'
+import { SENDABLE_TOKEN, TOKEN_MAX } from '@/core/api-client'
 import { createAppContext, startApp } from '@/core/context'
 import { readBuildSettings } from '@/core/config'
+import { TOKEN_KEY } from '@/core/sign-in-state'
 import { ROUTE_TABLE } from '@/pages/routes'
 import type { Device, UiPort } from '@/platform/ports'
 
@@ -38,4 +43,17 @@ export async function renderFirstFrame(path: string, env: Record<string, string 
   app.use(pinia)
   app.provide(CTX, ctx)
   return renderToString(app)
+}
+
+/**
+ * The requests of each first screen (the hall, the entry screen) with `mark` in place of
+ * the stored token, on an Android phone and on any other device, and how the app reads
+ * and checks the stored token.
+ */
+export function firstRequestTemplates(env: Record<string, string | undefined>, mark: string) {
+  const settings = readBuildSettings(env)
+  const screens = Object.fromEntries(
+    FIRST_SCREENS.map((path) => [path, { android: firstRequestsOf(settings, path, 'android', mark), other: firstRequestsOf(settings, path, 'web', mark) }]),
+  )
+  return { screens, tokenKey: TOKEN_KEY, tokenPattern: SENDABLE_TOKEN.source, tokenMax: TOKEN_MAX }
 }

@@ -32,9 +32,23 @@ const FIRST_SHOW: Record<string, (c: ApiClient) => void> = {
   },
 }
 
+/** The screens whose first show sends requests ahead. */
+export const FIRST_SCREENS = Object.keys(FIRST_SHOW)
+
+/** A request the page sent before any script of the app ran (index.html), and its reply on the way. */
+export interface EarlyRequest {
+  req: HttpRequest
+  reply: Promise<HttpResponse>
+}
+
+/** Where index.html leaves the requests it sent (see build/early-requests.ts). */
+export const EARLY_REQUESTS = '__earlyRequests'
+
 export interface PrimedHttp extends HttpPort {
-  /** Sends a request now and keeps its reply for the first identical request. */
+  /** Sends a request now and keeps its reply for the first identical request; one already kept is not sent again. */
   prime(req: HttpRequest): void
+  /** Keeps the replies of requests sent by someone else for the first identical request. */
+  adopt(sent: readonly EarlyRequest[]): void
   /** Drops the replies nobody asked for; later requests all go out. */
   close(): void
   /** Requests primed and not yet taken (for tests). */
@@ -54,11 +68,18 @@ export function primedHttp(inner: HttpPort): PrimedHttp {
   let open = true
   return {
     prime(req) {
-      if (!open) return
+      if (!open || kept.has(signature(req))) return
       const reply = inner.request(req)
       // A failed early request is the asker's to see; until then it is no unhandled rejection.
       reply.catch(() => undefined)
       kept.set(signature(req), reply)
+    },
+    adopt(sent) {
+      if (!open) return
+      for (const { req, reply } of sent) {
+        reply.catch(() => undefined)
+        kept.set(signature(req), reply)
+      }
     },
     request(req) {
       if (!kept.size) return inner.request(req)
@@ -81,16 +102,39 @@ export function primedHttp(inner: HttpPort): PrimedHttp {
 }
 
 /**
+ * The requests the first show of the screen on `path` makes (none for a screen not in
+ * FIRST_SHOW), built as the app context builds its own client, so that they match.
+ */
+export function firstRequestsOf(settings: BuildSettings, path: string, platform: string, token: string): HttpRequest[] {
+  const send = Object.prototype.hasOwnProperty.call(FIRST_SHOW, path) ? FIRST_SHOW[path] : null
+  if (!send) return []
+  const out: HttpRequest[] = []
+  const record: HttpPort = {
+    request: (req) => {
+      out.push(req)
+      return Promise.reject(new Error('recorded only'))
+    },
+    upload: () => Promise.reject(new Error('recorded only')),
+    download: () => Promise.reject(new Error('recorded only')),
+  }
+  send(new ApiClient({ http: record, config: makeConfig(settings, platform), token: () => token, locale: () => LOCALE }))
+  return out
+}
+
+/**
  * Sends the requests of the screen the app will open first (the address's, or the
  * entry screen) and hands back the device with the port that keeps their replies.
- * The client is built as the app context builds its own, so the requests match.
+ * Those the page itself sent already (index.html, before this script) are taken over.
  */
 export async function sendFirstRequests(device: Device, settings: BuildSettings, entry: string): Promise<Device & { http: PrimedHttp }> {
   const http = primedHttp(device.http)
   const primed = { ...device, http }
+  const page = globalThis as Record<string, unknown>
+  const early = page[EARLY_REQUESTS]
+  delete page[EARLY_REQUESTS]
+  if (Array.isArray(early)) http.adopt(early as EarlyRequest[])
   const path = parseUrl(device.history.current() || entry).path
-  const send = Object.prototype.hasOwnProperty.call(FIRST_SHOW, path) ? FIRST_SHOW[path] : null
-  if (!send) return primed
+  if (!Object.prototype.hasOwnProperty.call(FIRST_SHOW, path)) return primed
   let platform = 'web'
   try {
     platform = (await device.system.get()).platform
@@ -98,20 +142,6 @@ export async function sendFirstRequests(device: Device, settings: BuildSettings,
     // the app context keeps the default too
   }
   const stored = device.storage.get(TOKEN_KEY)
-  const token = typeof stored === 'string' ? stored : ''
-  const client = new ApiClient({
-    // Only primes: the screen takes the replies.
-    http: {
-      ...http,
-      request: (req) => {
-        http.prime(req)
-        return Promise.reject(new Error('sent ahead'))
-      },
-    },
-    config: makeConfig(settings, platform),
-    token: () => token,
-    locale: () => LOCALE,
-  })
-  send(client)
+  for (const req of firstRequestsOf(settings, path, platform, typeof stored === 'string' ? stored : '')) http.prime(req)
   return primed
 }

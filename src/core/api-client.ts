@@ -35,8 +35,11 @@ export const TOKEN_MAX = 8000
  * not empty, not longer than TOKEN_MAX. A token that cannot be sent counts as none.
  */
 export function isSendableToken(t: unknown): t is string {
-  return typeof t === 'string' && t.length > 0 && t.length <= TOKEN_MAX && /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(t)
+  return typeof t === 'string' && t.length > 0 && t.length <= TOKEN_MAX && SENDABLE_TOKEN.test(t)
 }
+
+/** Printable ASCII, not padded with spaces (index.html's early requests test the stored token with it too). */
+export const SENDABLE_TOKEN = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/
 
 export function isOk(reply: { code: unknown } | null | undefined): boolean {
   return reply != null && (reply.code === 1 || reply.code === '1')

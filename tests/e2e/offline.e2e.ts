@@ -129,3 +129,30 @@ it('a form offline keeps what was typed and sends nothing; its retry reloads it 
   await submit.click()
   await screen(SUCCEEDED).getByText('提现金额：10元').waitFor()
 })
+
+it("once the service worker keeps the files, the page sends the hall's first requests itself and the app takes their replies", async () => {
+  await openSignedIn(j, HALL)
+  await screen(HALL).locator('[data-test="order-card"]').first().waitFor()
+  await keptByServiceWorker()
+  const count = apiLog()
+  // Who sent each API request: the page's own script (index.html) or the app's code.
+  const cdp = await j.context.newCDPSession(j.page)
+  const senders = new Map<string, string>()
+  cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; initiator: { stack?: { callFrames: { url: string }[] } } }) => {
+    const m = /\/api\/v1\/(\w+)/.exec(e.request.url)
+    const from = e.initiator.stack?.callFrames.at(-1)?.url ?? ''
+    if (m) senders.set(m[1], new URL(from || 'x:/').pathname.startsWith('/assets/') ? 'app' : 'page')
+  })
+  await cdp.send('Network.enable')
+  await j.page.reload()
+  await screen(HALL).locator('[data-test="order-card"]').first().waitFor()
+  await j.page.waitForLoadState('networkidle')
+  for (const id of ['6128943d3571a', '5c78c4772da97', '611b65be78a54']) {
+    expect(count(id)).toBe(1)
+    expect(senders.get(id)).toBe('page')
+  }
+  // The hall's later requests are the app's; what the page sent is no longer kept on it.
+  expect(senders.get('60e561cd51d26')).toBe('app')
+  expect(await j.page.evaluate(() => '__earlyRequests' in window)).toBe(false)
+  expect(j.errors).toEqual([])
+})

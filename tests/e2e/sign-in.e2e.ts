@@ -148,12 +148,16 @@ describe('sign-in', () => {
       await signInAsDemo(j)
       await j.page.getByRole('dialog', { name: '今日体温' }).getByRole('button', { name: '取消' }).click()
       await j.page.locator(`.screen[data-route="${HALL}"]`).waitFor()
+      const asked: string[] = []
+      j.page.on('request', (r) => r.url().includes('/api/v1/') && asked.push(`${new URL(r.url()).pathname} ${r.headers()['user-token'] ? 'with token' : 'without'}`))
       await j.page.reload()
-      await j.page.locator(`.screen[data-route="${HALL}"]`).waitFor()
+      await j.page.locator(`.screen[data-route="${HALL}"] [data-test="order-card"]`).first().waitFor()
       await j.page.waitForLoadState('networkidle')
       await expect.poll(() => hash(j)).toBe(HALL)
       expect(await topRoute(j)).toBe(HALL)
       expect(await j.page.getByPlaceholder('请输入手机号').count()).toBe(0)
+      // The hall's first requests go out once each, with the stored token.
+      for (const first of ['/api/v1/6128943d3571a', '/api/v1/5c78c4772da97', '/api/v1/611b65be78a54']) expect(asked.filter((a) => a.startsWith(first + ' '))).toEqual([`${first} with token`])
     }))
 
   it('the account screens: registration, forgotten password, the documents', () =>

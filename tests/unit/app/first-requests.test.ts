@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { primedHttp, sendFirstRequests } from '@/app/first-requests'
+import { EARLY_REQUESTS, firstRequestsOf, primedHttp, sendFirstRequests } from '@/app/first-requests'
 import { createAppContext, startApp } from '@/core/context'
 import { readBuildSettings } from '@/core/config'
 import { TOKEN_KEY } from '@/core/sign-in-state'
@@ -104,5 +104,31 @@ describe('the first screen\'s requests at start-up', () => {
     ;(top as HallScreen).onShow()
     await settle()
     expect(device.http.requests('Get6128943d3571a').map((r) => r.headers['user-token'])).toEqual(['tk', 'another'])
+  })
+
+  it('takes over those the page sent itself: recorded as the app builds them, each goes out once; one that differs is sent anew', async () => {
+    const settings = readBuildSettings({})
+    const recorded = firstRequestsOf(settings, HALL, 'android', 'tk')
+    expect(recorded.map((r) => r.url)).toEqual(['/api/v1/6128943d3571a', '/api/v1/5c78c4772da97', '/api/v1/611b65be78a54'])
+    expect(recorded[0].headers?.['Accept-Platform']).toBe('Android')
+    const answered: string[] = []
+    const g = globalThis as Record<string, unknown>
+    try {
+      // The fake device is an Android phone.
+      for (const token of ['tk', 'stale']) {
+        g[EARLY_REQUESTS] = firstRequestsOf(settings, HALL, 'android', token).map((req) => ({
+          req,
+          reply: Promise.resolve({ status: 200, data: page([{ order_sn: 'EARLY' }], 1) }).finally(() => answered.push(req.url)),
+        }))
+        const { device, top } = await startAt(HALL, 'tk')
+        const taken = token === 'tk'
+        // What the entry script sends itself, and what the hall shows.
+        expect(device.http.requests('Get6128943d3571a')).toHaveLength(taken ? 0 : 1)
+        expect((top as HallScreen).list.state.lists.map((o) => o.order_sn)).toEqual(taken ? ['EARLY'] : ['SN1', 'SN2'])
+      }
+    } finally {
+      delete g[EARLY_REQUESTS]
+    }
+    expect(answered).toContain('/api/v1/6128943d3571a')
   })
 })
