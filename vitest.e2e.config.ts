@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // What a journey polls for (a value the app writes after a reply, an upload) may take
+    // more than the default second on a busy machine; a locator waits up to 30 s.
+    expect: { poll: { timeout: 10000 } },
   },
 })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { closeBrowser, DEMO, startJourney, type Journey, storeToken, tokenFor } from './harness'
+import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, storeToken, tokenFor } from './harness'
 
 // The review status and the coupon screens as the demo worker against the local platform.
 const MY = '/pages/tabBar/my/my'
@@ -54,7 +54,7 @@ const screen = (path: string) => j.page.locator(`[data-route="${path}"]`).filter
 const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
 const dialog = () => j.page.locator('[role="dialog"]').filter({ visible: true })
 /** Waits for a popup to finish sliding in (no transition running) before a screenshot. */
-const settled = () => j.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+const settled = () => animationsDone(j.page)
 const back = (path: string) => screen(path).getByRole('button', { name: '返回' }).click()
 
 /** The demo worker's orders at a status, from the console's state. */

@@ -76,12 +76,15 @@ export async function startJourney(opts: { revealCodes?: boolean; serviceWorker?
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   page.on('pageerror', (e) => errors.push(e.message))
   const requests = recentRequests(page)
+  let lastSeen = ''
   mkdirSync(SHOTS, { recursive: true })
   try {
     onTestFailed(async ({ task }) => {
       const name = task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '-').slice(0, 60)
-      console.error(`journey failed: ${task.name}\n${await whatTheAppShows(page)}\nlast requests:\n${requests.join('\n')}\nerrors: ${JSON.stringify(errors)}`)
-      await page.screenshot({ path: resolve(SHOTS, `failed-${name}.png`) }).catch(() => undefined)
+      // A journey closed in afterEach is read as it was when it closed.
+      const shown = lastSeen || (await whatTheAppShows(page))
+      console.error(`journey failed: ${task.name}\n${shown}\nlast requests:\n${requests.join('\n')}\nerrors: ${JSON.stringify(errors)}`)
+      if (!lastSeen) await page.screenshot({ path: resolve(SHOTS, `failed-${name}.png`) }).catch(() => undefined)
     })
   } catch {
     // Started in a beforeAll: no single test to report on.
@@ -102,6 +105,7 @@ export async function startJourney(opts: { revealCodes?: boolean; serviceWorker?
     },
     shot: async (name) => void (await page.screenshot({ path: resolve(SHOTS, name + '.png') })),
     async close() {
+      lastSeen = await whatTheAppShows(page)
       await context.close()
       await server.close()
     },
@@ -131,9 +135,17 @@ function whatTheAppShows(page: Page): Promise<string> {
     .catch((e: Error) => `(page not readable: ${e.message})`)
 }
 
-/** Waits until no animation or transition of the page is running (a swipe has come to rest, a preview has opened). */
+/**
+ * Waits until no animation or transition of the page is running (a swipe has come to
+ * rest, a popup has opened), spinners that turn for ever aside. It polls: a transition
+ * cut short (an element gone) ends without finishing.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { polling: 50 })
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { polling: 50 },
+  )
 }
 
 /** Signs the demo worker in through the sign-in screen and waits for the hall. */

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, DEMO, SHOTS, startJourney, type Journey, storeToken, tokenFor } from './harness'
+import { animationsDone, closeBrowser, DEMO, SHOTS, startJourney, type Journey, storeToken, tokenFor } from './harness'
 
 // The wallet, its lists and a withdrawal as the demo worker against the local platform.
 const WALLET = '/pages/my/myWallet/myWallet'
@@ -41,9 +41,6 @@ const button = (path: string, name: string) => screen(path).getByRole('button', 
 const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true }).last()
 const cents = (t: string) => Math.round(Number(t) * 100)
 
-/** Waits for the transitions on the page (a popup opening) to end. */
-const still = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
 
 /** Answers one endpoint (by operation id) as the test says, until the route is dropped. */
 async function answer(id: string, how: 'hang' | 'fail' | { code: number; msg: string; data?: unknown }): Promise<void> {
@@ -78,7 +75,7 @@ it('withdraws 10 yuan: the record is under review and the balance lower, then th
 
   await screen(WITHDRAW).getByRole('button', { name: '提现规则' }).click()
   await page.locator('.withdraw-rules-popup').getByText('提现收取0.6%的手续费', { exact: false }).waitFor()
-  await still(page)
+  await animationsDone(page)
   await j.shot('wallet-withdrawal-rules')
   await page.locator('.withdraw-rules-popup').getByRole('button', { name: '关闭' }).click()
   await page.locator('.withdraw-rules-popup').waitFor({ state: 'hidden' })
@@ -128,7 +125,7 @@ it('balance details keep a picked range across the tabs; the frozen amounts list
   await screen(DETAILS).getByRole('button', { name: '选择日期' }).click()
   const days = j.page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
   await days.first().waitFor()
-  await still(j.page)
+  await animationsDone(j.page)
   await j.shot('wallet-details-calendar')
   await days.first().click()
   await days.last().click()
