@@ -7,12 +7,14 @@
 // sends them itself. Only then: on a first visit the files come over the network, and
 // requests sent with the page would hold connections the page's files wait for (the
 // entry script sends them as before); in the native shell requests go through the
-// shell's own port. It does not
-// build them: the build records them as the app builds them (src/app/first-frame.ts),
-// with a mark in place of the token, once for Android phones and once for the rest;
-// the page puts the stored token in and leaves each request with its reply on the way
-// for the entry script, which takes those that match its own exactly (a request that
-// differs in anything goes out anew, see src/app/first-requests.ts).
+// shell's own port.
+//
+// The page does not build the requests: the build records them as the app builds them
+// (src/app/first-frame.ts), with a mark in place of the token, once for Android phones
+// and once for the rest; the page puts the stored token in and leaves each request with
+// its reply on the way for the entry script, which takes those that match its own
+// exactly (a request that differs in anything goes out anew, see src/app/first-requests.ts).
+import { ADDRESS_PATH, IN_NATIVE_SHELL } from './page-script.ts'
 
 /** A request as the app's HTTP port receives it. */
 export interface RequestTemplate {
@@ -49,8 +51,8 @@ export function earlyRequestsScript(t: FirstRequestTemplates, entry: string): st
   if (!Object.keys(t.screens).length) return ''
   const args = [t.screens, t.tokenKey, t.tokenPattern, t.tokenMax, TOKEN_MARK, entry].map((a) => JSON.stringify(a)).join(',')
   return (
-    `(function(D,K,P,X,M,E){var c=window.Capacitor,w=navigator.serviceWorker;if(c&&c.isNativePlatform&&c.isNativePlatform()||!w||!w.controller)return;` +
-    `var s=D[location.hash.slice(1).split('?')[0]||E];if(!s||typeof fetch!='function'||typeof AbortController!='function')return;` +
+    `(function(D,K,P,X,M,E){var w=navigator.serviceWorker;if(${IN_NATIVE_SHELL}||!w||!w.controller)return;` +
+    `var s=D[${ADDRESS_PATH}||E];if(!s||typeof fetch!='function'||typeof AbortController!='function')return;` +
     `var l=/android/i.test(navigator.userAgent)?s.android:s.other,k='';` +
     `try{var v=JSON.parse(localStorage.getItem(K));if(typeof v=='string'&&v.length<=X&&new RegExp(P).test(v))k=v}catch(e){}` +
     `self.${GLOBAL}=l.map(function(r){var h={},n;for(n in r.headers)h[n]=r.headers[n]===M?k:r.headers[n];` +

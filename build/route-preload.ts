@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { TOKEN_MARK, earlyRequestsScript } from './early-requests.ts'
+import { ADDRESS_PATH, IN_NATIVE_SHELL } from './page-script.ts'
 import { recordFirstRequests, renderFirstFrame } from './first-frame.ts'
 
 interface ChunkLike {
@@ -143,7 +144,7 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
           `if(!p){var e=document.createElement('link'),c=/\\.css$/.test(n);e.rel=c?'stylesheet':'modulepreload';e.href='./'+n;` +
           `p=s[n]=c?new Promise(function(r){e.onload=e.onerror=function(){r()}}):1;document.head.appendChild(e)}if(p!==1)w.push(p)}return Promise.all(w)}` +
           `self.__screenFiles=function(p){return add(Object.prototype.hasOwnProperty.call(m,p)?m[p]:[])};` +
-          `add(a);self.__screenFiles(location.hash.slice(1).split('?')[0]||d)})` +
+          `add(a);self.__screenFiles(${ADDRESS_PATH}||d)})` +
           `(${JSON.stringify(files)},${JSON.stringify(first)},${JSON.stringify(map)},${JSON.stringify(entryPage)})`
         // The entry script runs as soon as it is there, not once the page is parsed: from
         // a cache that is before the parser is done, and it needs nothing of the page.
@@ -173,14 +174,14 @@ function firstFrameTag(path: string, markup: string): string {
   if (!markup) return ''
   return (
     `<template id="first-frame">${markup}</template>` +
-    `<script>(function(){var c=window.Capacitor;if(location.hash.slice(1).split('?')[0]!==${JSON.stringify(path)}||(c&&c.isNativePlatform&&c.isNativePlatform()))return;` +
+    `<script>(function(){if(${ADDRESS_PATH}!==${JSON.stringify(path)}||${IN_NATIVE_SHELL})return;` +
     `document.getElementById('app').innerHTML=document.getElementById('first-frame').innerHTML})()</script>`
   )
 }
 
 /** A stylesheet of assets/ written into index.html: its relative addresses now start from the page's folder. */
 export function cssFromRoot(css: string, file: string): string {
-  const dir = file.includes('/') ? file.slice(0, file.lastIndexOf('/') + 1) : ''
+  const dir = folderOf(file)
   return css.replace(/url\((['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\)/gi, (_all, q: string, url: string) => {
     const parts = (dir + url).split('/')
     const out: string[] = []
@@ -190,6 +191,11 @@ export function cssFromRoot(css: string, file: string): string {
     }
     return `url(${q}./${out.join('/')}${q})`
   })
+}
+
+/** The folder part of a bundle file's name, with its slash ("assets/"), or "". */
+function folderOf(file: string): string {
+  return file.slice(0, file.lastIndexOf('/') + 1)
 }
 
 const MAP_DEPS = /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
@@ -204,7 +210,7 @@ const DEPS_USE = /__vite__mapDeps\(\[([\d,]*)\]\)/g
 export function dropPreloadLists(code: string, fileName: string, screenFiles: Set<string>): string {
   const head = MAP_DEPS.exec(code)
   if (!head) return code
-  const dir = fileName.includes('/') ? fileName.slice(0, fileName.lastIndexOf('/') + 1) : ''
+  const dir = folderOf(fileName)
   let body = code.replace(SCREEN_IMPORT, (all, imp: string, _q, file: string) => (screenFiles.has(dir + file) ? `${imp},[]` : all))
   const names = JSON.parse(head[1]) as string[]
   const kept: string[] = []

@@ -66,20 +66,17 @@ function signature(req: HttpRequest): string {
 export function primedHttp(inner: HttpPort): PrimedHttp {
   let kept = new Map<string, Promise<HttpResponse>>()
   let open = true
+  const keep = (req: HttpRequest, reply: Promise<HttpResponse>): void => {
+    // A failed early request is the asker's to see; until then it is no unhandled rejection.
+    reply.catch(() => undefined)
+    kept.set(signature(req), reply)
+  }
   return {
     prime(req) {
-      if (!open || kept.has(signature(req))) return
-      const reply = inner.request(req)
-      // A failed early request is the asker's to see; until then it is no unhandled rejection.
-      reply.catch(() => undefined)
-      kept.set(signature(req), reply)
+      if (open && !kept.has(signature(req))) keep(req, inner.request(req))
     },
     adopt(sent) {
-      if (!open) return
-      for (const { req, reply } of sent) {
-        reply.catch(() => undefined)
-        kept.set(signature(req), reply)
-      }
+      if (open) for (const { req, reply } of sent) keep(req, reply)
     },
     request(req) {
       if (!kept.size) return inner.request(req)

@@ -169,18 +169,15 @@ export class ScreenRouter {
   async prepareTab(path: string): Promise<void> {
     const route = this.deps.routes.get(path)
     const loader = route?.isTabBar ? this.deps.routes.loader(path) : undefined
-    if (!route || !loader || this.state.tabs.some((t) => t.route.path === path)) return
+    const wanted = () => !!route && !this.state.tabs.some((t) => t.route.path === path) && (!route.signIn || this.deps.isSignedIn())
+    if (!route || !loader || !wanted()) return
     // The code is fetched outside the queue: a tap meanwhile opens its screen at once
     // instead of waiting for a tab nobody asked for yet.
-    const loaded = await loader().then(
-      (mod) => () => Promise.resolve(mod),
-      () => null,
-    )
-    if (!loaded) return
+    const mod = await loader().catch(() => null)
+    if (!mod) return
     return this.chain(async () => {
-      if (this.state.tabs.some((t) => t.route.path === path)) return
-      if (route.signIn && !this.deps.isSignedIn()) return
-      this.state.tabs.push(await this.createEntry(route, {}, loaded))
+      // Asked again: the tap may have opened it, or a sign-out closed the door, meanwhile.
+      if (wanted()) this.state.tabs.push(await this.createEntry(route, {}, () => Promise.resolve(mod)))
     })
   }
 
