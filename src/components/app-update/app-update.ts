@@ -20,8 +20,6 @@ import { safeLink } from '@/core/safe-url'
 import { numEq, text } from '@/core/values'
 import { checkVersion } from '@/core/version-check'
 
-export { createDebounce, UPDATE_DEBOUNCE_MS, updateCheckDebounce } from './update-debounce'
-
 export const UPDATE_TEXTS = {
   loading: '下载中,请稍等',
   downloadFailed: '下载失败，请稍后重试',

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { createAppUpdate, updateCheckDebounce } from '@/components/app-update/app-update'
+import { createAppUpdate } from '@/components/app-update/app-update'
+import { updateCheckDebounce } from '@/components/app-update/update-debounce'
 import { checkLatestVersion } from '@/core/api/settings'
 import type { AppContext } from '@/core/context'
 import type { RouteUrl } from '@/core/routes'

@@ -1,5 +1,6 @@
 import { createOrderActions } from '@/components/order/order-actions'
 import { createOrderFilter } from '@/components/order/order-filter'
+import { loadAhead } from '@/core/api/on-first-call'
 import type { OrderRow } from '@/core/api/orders'
 import { REASON_TYPE } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
@@ -15,7 +16,7 @@ export default function createOrderScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
   // The orders family loads on its first call: here it comes with the screen (a tab
   // made ahead of its first tap), so that the first show sends its request at once.
-  void import('@/core/api/orders').catch(() => undefined)
+  void loadAhead(api.orders)
   const state = reactive({
     /** Status code of the selected tab; 0 = "全部". */
     menutype: 0,

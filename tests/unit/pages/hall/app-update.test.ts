@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppUpdate, createDebounce, updateTarget, UPDATE_TEXTS } from '@/components/app-update/app-update'
+import { createAppUpdate, updateTarget, UPDATE_TEXTS } from '@/components/app-update/app-update'
+import { createDebounce } from '@/components/app-update/update-debounce'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
 function setup(opts: { canInstall?: boolean } = {}) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { updateCheckDebounce } from '@/components/app-update/app-update'
+import { updateCheckDebounce } from '@/components/app-update/update-debounce'
 import { parseHallOrder as hallOrder } from '@/core/api/hall'
 import { readNumber } from '@/core/values'
 import createHallScreen, { badgeFor, waitKey } from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'

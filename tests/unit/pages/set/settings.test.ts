@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { updateCheckDebounce } from '@/components/app-update/app-update'
+import { updateCheckDebounce } from '@/components/app-update/update-debounce'
 import createAboutUsScreen from '@/pages/set/aboutUs/aboutUs'
 import createSetScreen, { CACHE_CLEARED, dialable, LATEST_VERSION, LINK_ROWS, NO_SERVICE_TELL, SIGN_OUT_NO_REPLY } from '@/pages/set/set/set'
 import { ok, refused, settle, type TestApp } from '../../../support/test-app'
