@@ -13,6 +13,7 @@ import { computeMetrics, type ScreenMetrics } from './screen-metrics'
 import { createSignInState, type SignInState } from './sign-in-state'
 import { createPushNotice, openMessages, receivePush, type PushNotice } from './push-notice'
 import { VoiceAlert } from './voice-alert'
+import { keepClientIdRecorded } from './push-client-id'
 
 /** Everything a screen can reach; built once at start-up (tests build it from fakes). */
 export interface AppContext {
@@ -98,9 +99,12 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
   if (globals.token) void signIn.getCartList()
 
   await router.start()
+  // After the first screen's own requests are out.
+  const clientId = keepClientIdRecorded(ctx)
   handleLaunchArgs(ctx)
   device.host.onShow(() => {
     router.appShow()
+    clientId.check()
     handleLaunchArgs(ctx)
   })
   device.host.onLaunchArgs?.(() => handleLaunchArgs(ctx))

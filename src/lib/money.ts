@@ -21,3 +21,9 @@ export function laterPrice(v: unknown): string {
 export function priceText(v: unknown): string {
   return centsToText(toCents(v) ?? 0)
 }
+
+/** A typed amount as it will be sent, with two decimals ("￥1.00"); '' while it is none (empty or 0). */
+export function typedAmountText(typed: unknown): string {
+  const cents = toCents(typed)
+  return cents === null || cents <= 0 ? '' : '￥' + centsToText(cents)
+}

@@ -66,6 +66,8 @@ export interface SystemInfoPort {
 export interface PushPort {
   /** The device's push client id; "" when there is no push service. */
   getClientId(): Promise<string>
+  /** Optional: reports each new client id the service gives (a new stream, a new token). */
+  onClientId?(handler: (id: string) => void): void
   onReceive(handler: (msg: { content: string }) => void): void
   onClick(handler: (msg: { content: string }) => void): void
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { encodePng } from '../../sim/lib/png'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { closeBrowser, DEMO, openSignedIn, startJourney, type Journey } from './harness'
 
 // Profile editing and feedback as the demo worker against the local platform.
 const MY = '/pages/tabBar/my/my'
@@ -137,4 +137,16 @@ it('the cropping bar keeps its buttons whole above a phone’s bottom inset', as
     expect(b.bottom).toBeLessThanOrEqual(812 - 34)
   }
   await j.shot('profile-crop-bottom-inset')
+})
+
+it('the My tab reads "今日体温：----" when the platform switches are refused and no temperature is reported', async () => {
+  await j.page.route('**/api/v1/60e561cd51d26*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '系统繁忙', data: null }) }),
+  )
+  await openSignedIn(j, MY)
+  const line = j.page.locator(`[data-route="${MY}"] [data-test="temperature-line"]`)
+  await expect.poll(() => line.innerText()).toBe('今日体温：----')
+  expect(await j.page.locator(`[data-route="${MY}"] [data-test="temperature-prompt"]`).count()).toBe(0)
+  await j.shot('my-temperature-switches-refused')
+  expect(j.errors).toEqual([])
 })

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, DEMO, startJourney, type Journey, tokenFor } from './harness'
+import { closeBrowser, DEMO, signInAsDemo, startJourney, type Journey, tokenFor } from './harness'
 
 // A push while the app is open: its notice, and the screen in front brought up to date.
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const ORDERS = '/pages/tabBar/order/order'
 const NEWS = '/pages/tabBar/news/news'
 const DETAILS = '/pages/order/orderDetails/orderDetails'
+const MY = '/pages/tabBar/my/my'
 
 let j: Journey
 
@@ -27,7 +28,7 @@ async function api(token: string, id: string, fields: Record<string, unknown>): 
 }
 
 interface SimState {
-  workers: { mobile: string; push_connected: boolean }[]
+  workers: { mobile: string; client_id: string; push_connected: boolean }[]
   worker_orders: Record<string, { order_sn: string; service_title: string }[]>
 }
 
@@ -118,5 +119,38 @@ it('my orders in front reloads on news of an order', async () => {
   await card.getByText('待服务').waitFor()
   await card.getByRole('button', { name: '开始服务' }).waitFor()
   await j.shot('push-orders-paid')
+  expect(j.errors).toEqual([])
+})
+
+it('order news still arrives after a sign-in and a reload on 我的 or an order\u2019s details, without opening the hall again', async () => {
+  const demo = async () => (await simState()).workers.find((w) => w.mobile === DEMO.mobile)!
+  await signInAsDemo(j)
+  const temperature = j.page.getByRole('dialog', { name: '今日体温' })
+  await temperature.getByPlaceholder('请输入您今日体温').fill('36.5')
+  await temperature.getByRole('button', { name: '确认' }).click()
+  await cards(HALL).first().waitFor()
+  await expect.poll(async () => (await demo()).push_connected).toBe(true)
+
+  await tab('我的').click()
+  await screen(MY).getByText('今日体温：').waitFor()
+  for (const path of [MY, DETAILS]) {
+    if (path === DETAILS) {
+      await tab('订单').click()
+      await cards(ORDERS).first().click()
+      await screen(DETAILS).getByText('订单编号').first().waitFor()
+    }
+    const before = (await demo()).client_id
+    // The reload opens a new stream with a new id; the screen in front is no hall.
+    await j.page.reload()
+    await screen(path).waitFor()
+    await expect.poll(async () => {
+      const w = await demo()
+      return w.client_id !== before && w.push_connected
+    }).toBe(true)
+    const sent = (await j.sim('push', { worker: DEMO.mobile, content: '平台消息：' + path.split('/').pop() })) as { delivered: boolean }
+    expect(sent.delivered).toBe(true)
+    await notice().getByText('平台消息：' + path.split('/').pop()).waitFor()
+  }
+  await j.shot('push-after-reload')
   expect(j.errors).toEqual([])
 })

@@ -157,7 +157,14 @@ export class FakePush implements PushPort {
   clientId = 'cid-test'
   private receivers: ((m: { content: string }) => void)[] = []
   private clickers: ((m: { content: string }) => void)[] = []
+  private idWatchers: ((id: string) => void)[] = []
   getClientId = async () => this.clientId
+  onClientId = (h: (id: string) => void) => void this.idWatchers.push(h)
+  /** The service gives a new id (a new stream). */
+  changeClientId(id: string): void {
+    this.clientId = id
+    for (const h of this.idWatchers) h(id)
+  }
   onReceive = (h: (m: { content: string }) => void) => void this.receivers.push(h)
   onClick = (h: (m: { content: string }) => void) => void this.clickers.push(h)
   receive(content: string): void {

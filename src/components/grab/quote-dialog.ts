@@ -5,6 +5,7 @@ import type { AppContext } from '@/core/context'
 import { latest, runAction } from '@/lib/action'
 import { createGuard } from '@/lib/guard'
 import { AFTER_SUCCESS_MS, type Delays } from '@/lib/delays'
+import { typedAmountText } from '@/lib/money'
 import { isMissingAmount, moneychange } from './money-change'
 
 export const REMARK_MAX = 50
@@ -41,6 +42,11 @@ export function createQuoteDialog(ctx: AppContext, variant: QuoteVariant, delays
   return {
     state,
     guard,
+    /** The amount as "确认报价" will send it ("将报价 ￥1.00"); '' while there is none. */
+    get preview(): string {
+      const t = typedAmountText(state.amount)
+      return t && '将报价 ' + t
+    },
     /** Opens for an order; texts typed before stay. */
     open(orderSn: string): void {
       state.orderSn = orderSn

@@ -35,6 +35,8 @@ export const TEXTS = {
   noAmount: '金额不能为空',
   zeroAmount: '请输入大于0的金额',
   belowMinimum: '最低缴纳金额',
+  /** A payment the payment service failed without saying why. */
+  payFailed: '支付失败，请重试',
 } as const
 
 /**
@@ -173,7 +175,7 @@ export function createPaymentFlow(ctx: AppContext, opts: PaymentFlowOptions) {
           }
           // A cancelled payment shows nothing; the amount and method stay for another try.
           if (paid.reason === 'unavailable') ui.toast(unavailableText(m))
-          else if (paid.reason === 'failed' && text(paid.message)) ui.toast(text(paid.message))
+          else if (paid.reason === 'failed') ui.toast(text(paid.message).trim() || TEXTS.payFailed)
         },
       })
     },

@@ -4,6 +4,7 @@ import type { AppContext } from '@/core/context'
 import type { Query } from '@/core/url'
 import { text, toCents } from '@/core/values'
 import { latest } from '@/lib/action'
+import { priceText } from '@/lib/money'
 
 /**
  * What the screen says: the payment shows in the reloaded bond record ('paid'), the
@@ -69,6 +70,11 @@ export default function createResultScreen(ctx: AppContext) {
     state,
     get methodName(): string {
       return METHOD_NAMES[state.payment_id] ?? ''
+    },
+    /** The amount paid with two decimals; '' when the query carries none that reads. */
+    get amountText(): string {
+      const cents = toCents(state.money)
+      return cents === null || cents <= 0 ? '' : priceText(state.money)
     },
     onLoad(query: Query): void {
       state.payment_id = text(query.payment_id)

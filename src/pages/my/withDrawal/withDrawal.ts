@@ -5,6 +5,7 @@ import { text, toCents } from '@/core/values'
 import { latest, runAction } from '@/lib/action'
 import { validate } from '@/lib/field-rule'
 import { createGuard, type Release } from '@/lib/guard'
+import { typedAmountText } from '@/lib/money'
 import { filterAmount } from './amount-input'
 
 /** The wait between the missing-account toast and the binding screen. */
@@ -114,6 +115,11 @@ export default function createWithDrawalScreen(ctx: AppContext) {
     sending,
     get busy(): boolean {
       return checking.busy || sending.busy
+    },
+    /** The amount as "提现" will send it ("提现 ￥50.00"); '' while there is none. */
+    get preview(): string {
+      const t = typedAmountText(state.money)
+      return t && '提现 ' + t
     },
     onLoad(): void {
       state.user_money = text(globals.user_money)

@@ -89,8 +89,11 @@ export default function createMyScreen(ctx: AppContext) {
     audit_status: null as number | null,
     earnest_money: '',
     perature_switch: null as number | null,
-    /** The switches arrived at least once (the temperature line waits for them). */
-    hasSwitches: false,
+    /**
+     * The switches were answered at least once, accepted or not: the temperature line
+     * waits for that, so that a required report does not flash "----" first.
+     */
+    switchesAnswered: false,
     customer_link: '',
     /** Picture addresses of the learning tutorials, in list order. */
     tutorials: [] as string[],
@@ -113,7 +116,6 @@ export default function createMyScreen(ctx: AppContext) {
   })
   const loadSwitches = latestLoad(api.worker.switches, (sw) => {
     state.perature_switch = sw.perature_switch
-    state.hasSwitches = true
     state.customer_link = sw.customer_link
     globals.earnest_money_switch = sw.earnest_money_switch
   })
@@ -131,7 +133,8 @@ export default function createMyScreen(ctx: AppContext) {
 
   function load(): void {
     void loadUser.run()
-    void loadSwitches.run()
+    // Refused or unanswered, the switch stays as it was (empty at first), which shows "----".
+    void loadSwitches.run().then(() => (state.switchesAnswered = true))
     void loadTutorials.run()
   }
 

@@ -143,11 +143,6 @@ export default function createHallScreen(ctx: AppContext) {
   }
   let firstShow = false
 
-  async function sendClientId(): Promise<void> {
-    const clientId = await ctx.device.push.getClientId().catch(() => '')
-    await api.worker.recordClientId(clientId || '')
-  }
-
   return {
     state,
     list,
@@ -168,10 +163,7 @@ export default function createHallScreen(ctx: AppContext) {
       // requests would only share the line with the first page), then goes every time.
       if (firstShow) {
         firstShow = false
-        void Promise.race([firstPage, new Promise((r) => delays.after(REST_AFTER_MS, () => r(null)))]).then(() => {
-          loadRest()
-          void sendClientId()
-        })
+        void Promise.race([firstPage, new Promise((r) => delays.after(REST_AFTER_MS, () => r(null)))]).then(loadRest)
       } else loadRest()
       delays.after(UPDATE_CHECK_DELAY, () => updateCheckDebounce.run(() => whenLoaded('update', (a) => void a.update.checkAppUpdate())))
     },

@@ -183,6 +183,21 @@ describe('"立即支付"', () => {
     expect(t.ui.toasts).toEqual(['当前环境不支持微信支付', '当前环境不支持支付宝支付', '该订单已支付'])
   })
 
+  it.each([
+    [undefined, '支付失败，请重试'],
+    ['', '支付失败，请重试'],
+    ['  ', '支付失败，请重试'],
+    ['余额不足', '余额不足'],
+  ])('a failed payment with the message %j says %j and keeps the amount', async (message, toast) => {
+    const { t, s } = await openPayment()
+    s.input('10')
+    t.device.payment.result = { ok: false, reason: 'failed', message }
+    await s.pay()
+    expect(t.ui.toasts).toEqual([toast])
+    expect(s.state.amount).toBe('10')
+    expect(s.paying.busy).toBe(false)
+  })
+
   it('a success replaces the payment screen by the result, with what the result needs to check the record', async () => {
     const { t, s } = await openPayment()
     s.input('10.5')
@@ -255,6 +270,19 @@ describe('the result screen', () => {
     [{ is_earnest: null, earnest_money: '' }, '10', '', false],
   ])('record %j after paying %j over %j: %s', (record, money, before, shows) => {
     expect(recordShowsPayment(record, money, before)).toBe(shows)
+  })
+
+  it.each([
+    ['100', '100.00'],
+    ['10.5', '10.50'],
+    ['0.1', '0.10'],
+    ['', ''],
+    ['abc', ''],
+    ['0', ''],
+  ])('says the amount paid: %j as %j', (money, shown) => {
+    const t = createTestApp({ token: 'tk' })
+    t.http.on(STATUS, { hang: true })
+    expect(t.open(createResultScreen, { payment_id: '1', money }).amountText).toBe(shown)
   })
 
   it('shows "支付成功" only once the reloaded record holds the payment', async () => {

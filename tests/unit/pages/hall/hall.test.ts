@@ -51,22 +51,17 @@ beforeEach(() => updateCheckDebounce.reset())
 afterEach(() => vi.useRealTimers())
 
 describe('each show', () => {
-  it('asks for the list, the records, the reasons, the notice and the unread count; the client id only on the first load', async () => {
+  it('asks for the list, the records, the reasons, the notice and the unread count; the client id is the app\u2019s, not the hall\u2019s', async () => {
     const { t, s } = await openHall((t) => (t.device.push.clientId = 'cid-42'))
     expect(t.http.requests('Get6128943d3571a').map((r) => r.fields)).toEqual([{ type: '0', page: 1, list_rows: 10 }])
     for (const key of ['Get5c78c4772da97', 'Get60e561cd51d26', 'postLimitWithdraw', 'Get5ff58503a5ab7'] as const) expect(t.http.requests(key)).toHaveLength(1)
     expect(t.http.requests('Get6123180be9ace').map((r) => r.fields)).toEqual([{ type: 2 }])
-    expect(t.http.requests('Get5d8b062aefc08').map((r) => r.fields)).toEqual([{ client_id: 'cid-42' }])
     s.onShow()
     await settle()
     expect(t.http.requests('Get6128943d3571a')).toHaveLength(2)
     expect(t.http.requests('Get5c78c4772da97')).toHaveLength(2)
-    expect(t.http.requests('Get5d8b062aefc08')).toHaveLength(1)
-  })
-
-  it('sends an empty client id when the phone has none', async () => {
-    const { t } = await openHall((t) => (t.device.push.getClientId = () => Promise.reject(new Error('no push'))))
-    expect(t.http.requests('Get5d8b062aefc08').map((r) => r.fields)).toEqual([{ client_id: '' }])
+    // Recorded app-wide at start-up (tests/unit/core/push-client-id.test.ts), whichever screen is in front.
+    expect(t.http.requests('Get5d8b062aefc08')).toHaveLength(0)
   })
 
   it('shows the loading indicator for a show or a tab change, not for pull-to-refresh or scrolling', async () => {

@@ -267,6 +267,25 @@ describe('the learning tutorials', () => {
     w.unmount()
   })
 
+  it.each([
+    // switches reply, record's temperature, what follows "今日体温：", prompt bar
+    ['refused', refused('系统繁忙'), '', '----', false],
+    ['without a reply', { fail: true }, '', '----', false],
+    ['not an envelope', { raw: '<html>502</html>' }, '', '----', false],
+    ['refused, a temperature reported', refused('系统繁忙'), '36.5', '', false],
+    ['still out', { hang: true }, '', '', false],
+    ['switch 1', ok(switches({ perature_switch: 1 })), '', '', true],
+    ['switch 0', ok(switches({ perature_switch: 0 })), '', '----', false],
+  ] as const)('the switches %s: the card reads "今日体温：%s"', async (_name, reply, perature, shown, prompt) => {
+    const { t, s } = openMy(ok(worker({ perature })), reply)
+    await settle()
+    const w = mount(MyView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
+    await nextTick()
+    expect(w.find('[data-test="temperature-line"]').text()).toBe('今日体温：' + shown)
+    expect(w.find('[data-test="temperature-prompt"]').exists()).toBe(prompt)
+    w.unmount()
+  })
+
   it('the view draws the counter and the prompt bar by state', async () => {
     const { t, s } = openMy(undefined, undefined, list)
     await settle()

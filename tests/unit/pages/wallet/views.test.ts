@@ -81,6 +81,26 @@ describe('withdrawal view', () => {
     w.unmount()
   })
 
+  it.each([
+    // typed (as one change), the field, the line under it
+    ['-1', '1', '提现 ￥1.00'],
+    ['50', '50', '提现 ￥50.00'],
+    ['0050.5', '50.5', '提现 ￥50.50'],
+    ['12.345', '12.34', '提现 ￥12.34'],
+    ['123456789', '12345678', '提现 ￥12345678.00'],
+    ['0', '0', ''],
+    ['', '', ''],
+  ])('typed %j: the field holds %j and says the amount it will send (%j)', async (typed, field, line) => {
+    const { w } = await open()
+    const input = w.find('input')
+    input.element.value = typed
+    await input.trigger('input')
+    await flushPromises()
+    expect((input.element as HTMLInputElement).value).toBe(field)
+    expect(w.find('[data-test="withdraw-preview"]').text()).toBe(line)
+    w.unmount()
+  })
+
   it('shows the rules as sanitised HTML', async () => {
     const { w } = await open()
     await w.find('button[aria-label="提现规则"]').trigger('click')
