@@ -42,14 +42,15 @@ async function api(path: string, body: unknown, token = ''): Promise<{ code: num
   return res.json()
 }
 
-/** Signs in through the API (today's temperature reported) and opens `path` with the token stored. */
-async function openSignedIn(path: string, who = NEWCOMER): Promise<void> {
+/** Signs in through the API (today's temperature reported) and opens `path` with the token stored; the token. */
+async function openSignedIn(path: string, who = NEWCOMER): Promise<string> {
   const r = await api('5c78dbfd977cf', { mobile: who.mobile, password: who.password, client_id: '' })
   const token = String((r.data.userinfo as { user_token?: string } | undefined)?.user_token ?? '')
   expect(token).not.toBe('')
   await api('6306edfae2879', { perature: '36.5' }, token)
   await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
   await j.page.goto(`${j.url}/#${path}`)
+  return token
 }
 
 const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
@@ -157,6 +158,52 @@ it('the new worker picks skills and a service area, fills the personal form, sub
   await screen(MY).getByText('个人认证').waitFor()
   expect(await screen(FORM).count()).toBe(0)
   await j.shot('qualification-my-approved')
+  expect(j.errors).toEqual([])
+})
+
+it('the new worker picks the service area from the located list alone and the submission goes through with its province', async () => {
+  await j.context.grantPermissions(['geolocation'], { origin: j.url })
+  await j.context.setGeolocation(SHENZHEN)
+  const token = await openSignedIn(MY)
+  await screen(MY).getByText('实名认证').click()
+  await row('服务技能').waitFor()
+  await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
+
+  await row('服务技能').click()
+  await screen(SKILLS).locator('[data-test="skill-101"]').click()
+  await screen(SKILLS).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => row('服务技能').textContent()).toContain('空调维修')
+
+  // The located province's cities, ticked without the picker.
+  await row('服务区域').click()
+  await screen(COVERAGE).getByRole('checkbox', { name: '深圳市' }).waitFor()
+  const header = await screen(COVERAGE).locator('[data-test="current"]').textContent()
+  await screen(COVERAGE).getByRole('checkbox', { name: '深圳市' }).click()
+  await screen(COVERAGE).getByRole('checkbox', { name: '东莞市' }).click()
+  await screen(COVERAGE).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => row('服务区域').textContent()).toContain('深圳市,东莞市')
+
+  await screen(FORM).getByPlaceholder('请输入姓名').fill('王新')
+  await screen(FORM).getByPlaceholder('请输入手机号').fill(NEWCOMER.mobile)
+  await screen(FORM).getByPlaceholder('请输入身份证号').fill('44030519900101123X')
+  await row('居住地区').click()
+  await pickRegion(j.page, ['广东省', '深圳市', '福田区'])
+  await screen(FORM).getByPlaceholder('输入', { exact: true }).fill('福田街道福华路88号')
+  await upload('card_back', photos[0])
+  await upload('card_front', photos[1])
+  await upload('card_hand', photos[2])
+  await screen(FORM).locator('[data-test="agreement"] .tick').click()
+  await j.shot('qualification-form-by-position')
+
+  const sent = j.page.waitForRequest('**/api/v1/6128839ecac3e', { timeout: 10_000 })
+  await screen(FORM).getByRole('button', { name: '立即认证' }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ province: '广东省', city: '', district: '深圳市,东莞市', card_number: '44030519900101123X' })
+  await screen(DONE).getByText('平台会在1-3个工作日进行审核').waitFor()
+  await j.shot('qualification-submitted-by-position')
+  const kept = await api('61288db5411a4', {}, token)
+  expect(kept.data).toMatchObject({ province: '广东省', district: '深圳市,东莞市', audit_status: 1 })
+  // "当前选择" names the province whose cities were listed.
+  expect(header).toBe('广东省')
   expect(j.errors).toEqual([])
 })
 
