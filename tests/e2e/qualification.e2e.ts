@@ -207,6 +207,57 @@ it('the new worker picks the service area from the located list alone and the su
   expect(j.errors).toEqual([])
 })
 
+it('rows answer across their width: the label half opens the picker and the screens, a city\'s name ticks it, a caption opens the picture picker', async () => {
+  await j.context.grantPermissions(['geolocation'], { origin: j.url })
+  await j.context.setGeolocation(SHENZHEN)
+  await openSignedIn(FORM)
+  await row('服务技能').waitFor()
+  await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
+  const label = (text: string) => screen(FORM).locator('.auth-row .label', { hasText: text })
+
+  // The label half of "居住地区", pressed: the row's pressed state, then the picker.
+  const regionRow = row('居住地区')
+  const resting = await regionRow.evaluate((el) => getComputedStyle(el).backgroundColor)
+  const box = (await label('居住地区').boundingBox())!
+  await j.page.mouse.move(box.x + 10, box.y + box.height / 2)
+  await j.page.mouse.down()
+  await expect.poll(() => regionRow.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(resting)
+  await j.shot('qualification-row-pressed')
+  await j.page.mouse.up()
+  const picker = j.page.locator('.van-popup--bottom .van-picker')
+  await picker.waitFor()
+  await j.shot('qualification-row-label-picker')
+  await picker.getByRole('button', { name: '取消' }).click()
+  await picker.waitFor({ state: 'hidden' })
+
+  await label('服务技能').click()
+  await screen(SKILLS).getByText('家电维修').first().waitFor()
+  await screen(SKILLS).getByRole('button', { name: '返回' }).click()
+
+  // The city's name ticks it, as the mark does.
+  await label('服务区域').click()
+  const shenzhen = screen(COVERAGE).getByRole('checkbox', { name: '深圳市' })
+  await screen(COVERAGE).locator('.area .name', { hasText: '深圳市' }).click()
+  await expect.poll(() => shenzhen.getAttribute('aria-checked')).toBe('true')
+  await j.shot('qualification-area-name-ticked')
+  await screen(COVERAGE).locator('.area .name', { hasText: '深圳市' }).click()
+  await expect.poll(() => shenzhen.getAttribute('aria-checked')).toBe('false')
+  await screen(COVERAGE).getByRole('button', { name: '返回' }).click()
+
+  // The caption under a photo slot opens the picture picker.
+  const chooser = j.page.waitForEvent('filechooser', { timeout: 5_000 })
+  await screen(FORM).locator('.photo .caption', { hasText: '手持照' }).click()
+  await (await chooser).setFiles(photos[2])
+  await expect.poll(() => screen(FORM).locator('[data-test="photo-card_hand"] img').getAttribute('src')).toMatch(/^\/uploads\//)
+
+  // The agreement's words tick it.
+  const tick = screen(FORM).getByRole('checkbox', { name: '已阅读并同意' })
+  await screen(FORM).getByText('已阅读并同意').click()
+  await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true')
+  await j.shot('qualification-row-caption-agreement')
+  expect(j.errors).toEqual([])
+})
+
 it('skills: loading, refused, no reply, empty', async () => {
   await openSignedIn(FORM)
   await row('服务技能').waitFor()
