@@ -132,7 +132,12 @@ it('the new worker picks skills and a service area, fills the personal form, sub
   // The personal fields and the region.
   await screen(FORM).getByPlaceholder('请输入姓名').fill('王新')
   await screen(FORM).getByPlaceholder('请输入手机号').fill(NEWCOMER.mobile)
-  await screen(FORM).getByPlaceholder('请输入身份证号').fill('440305199001011234')
+  // An identity number that is not one is refused before anything is sent.
+  await screen(FORM).getByPlaceholder('请输入身份证号').fill('123')
+  await screen(FORM).getByRole('button', { name: '立即认证' }).click()
+  await toast('请输入正确的身份证号').waitFor()
+  await j.shot('qualification-form-bad-id')
+  await screen(FORM).getByPlaceholder('请输入身份证号').fill('440305199001011221')
   await row('居住地区').click()
   await pickRegion(j.page, ['广东省', '深圳市', '福田区'], 'qualification-form-region-picker')
   await expect.poll(() => row('居住地区').textContent()).toContain('广东省深圳市福田区')
