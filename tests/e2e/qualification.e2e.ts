@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Page, Route } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { cardLike } from '../../sim/lib/png'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, startJourney, type Journey } from './harness'
 
 // Qualification against the local platform: skills, service area (located, picked),
 // the authentication form and its submission, the console's approval.
@@ -136,6 +136,7 @@ it('the new worker picks skills and a service area, fills the personal form, sub
   await screen(FORM).getByPlaceholder('请输入身份证号').fill('123')
   await screen(FORM).getByRole('button', { name: '立即认证' }).click()
   await toast('请输入正确的身份证号').waitFor()
+  await animationsDone(j.page)
   await j.shot('qualification-form-bad-id')
   await screen(FORM).getByPlaceholder('请输入身份证号').fill('440305199001011221')
   await row('居住地区').click()
@@ -231,6 +232,7 @@ it('rows answer across their width: the label half opens the picker and the scre
   await j.page.mouse.up()
   const picker = j.page.locator('.van-popup--bottom .van-picker')
   await picker.waitFor()
+  await animationsDone(j.page)
   await j.shot('qualification-row-label-picker')
   await picker.getByRole('button', { name: '取消' }).click()
   await picker.waitFor({ state: 'hidden' })

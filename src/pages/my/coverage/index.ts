@@ -113,7 +113,7 @@ export default function createCoverageScreen(ctx: AppContext) {
     },
     /** The picker starts at the names last confirmed, else at the located province. */
     get pickerRegion(): string[] {
-      if (pickerUsed) return [state.picked.province, state.picked.city, state.picked.district]
+      if (state.picked.province) return [state.picked.province, state.picked.city, state.picked.district]
       return [state.listed.province, '', '']
     },
     openPicker(): void {
