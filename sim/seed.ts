@@ -136,7 +136,7 @@ export function seedState(now: number): SimState {
     work_status: 1, earnest_cents: 50000, is_earnest: 1, is_earnest_week: 0, ratings: [5, 5, 4, 5, 5, 4, 5, 5], order_num: 36,
     last_skill_change: ago(60),
     auth: {
-      type: '1', user_name: '李建国', mobile: DEMO.mobile, card_number: '440305198805061234', live_province: '广东省', live_city: '深圳市',
+      type: '1', user_name: '李建国', mobile: DEMO.mobile, card_number: '440305198805061238', live_province: '广东省', live_city: '深圳市',
       live_district: '南山区', address: '科技园南区高新南七道18号', province: '广东省', city: '深圳市', district: '南山区,福田区',
       service_cate: '101,203,301', card_back: pic('card-back.png'), card_front: pic('card-front.png'), card_hand: pic('card-hand.png'),
       company_name: '', credit_code: '', business_license: '', audit_status: 2, audit_reason: '', submit_time: ago(92), audit_time: ago(90),

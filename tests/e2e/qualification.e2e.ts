@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Page, Route } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { cardLike } from '../../sim/lib/png'
-import { closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, startJourney, type Journey } from './harness'
 
 // Qualification against the local platform: skills, service area (located, picked),
 // the authentication form and its submission, the console's approval.
@@ -42,14 +42,15 @@ async function api(path: string, body: unknown, token = ''): Promise<{ code: num
   return res.json()
 }
 
-/** Signs in through the API (today's temperature reported) and opens `path` with the token stored. */
-async function openSignedIn(path: string, who = NEWCOMER): Promise<void> {
+/** Signs in through the API (today's temperature reported) and opens `path` with the token stored; the token. */
+async function openSignedIn(path: string, who = NEWCOMER): Promise<string> {
   const r = await api('5c78dbfd977cf', { mobile: who.mobile, password: who.password, client_id: '' })
   const token = String((r.data.userinfo as { user_token?: string } | undefined)?.user_token ?? '')
   expect(token).not.toBe('')
   await api('6306edfae2879', { perature: '36.5' }, token)
   await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
   await j.page.goto(`${j.url}/#${path}`)
+  return token
 }
 
 const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
@@ -131,7 +132,13 @@ it('the new worker picks skills and a service area, fills the personal form, sub
   // The personal fields and the region.
   await screen(FORM).getByPlaceholder('请输入姓名').fill('王新')
   await screen(FORM).getByPlaceholder('请输入手机号').fill(NEWCOMER.mobile)
-  await screen(FORM).getByPlaceholder('请输入身份证号').fill('440305199001011234')
+  // An identity number that is not one is refused before anything is sent.
+  await screen(FORM).getByPlaceholder('请输入身份证号').fill('123')
+  await screen(FORM).getByRole('button', { name: '立即认证' }).click()
+  await toast('请输入正确的身份证号').waitFor()
+  await animationsDone(j.page)
+  await j.shot('qualification-form-bad-id')
+  await screen(FORM).getByPlaceholder('请输入身份证号').fill('440305199001011221')
   await row('居住地区').click()
   await pickRegion(j.page, ['广东省', '深圳市', '福田区'], 'qualification-form-region-picker')
   await expect.poll(() => row('居住地区').textContent()).toContain('广东省深圳市福田区')
@@ -157,6 +164,104 @@ it('the new worker picks skills and a service area, fills the personal form, sub
   await screen(MY).getByText('个人认证').waitFor()
   expect(await screen(FORM).count()).toBe(0)
   await j.shot('qualification-my-approved')
+  expect(j.errors).toEqual([])
+})
+
+it('the new worker picks the service area from the located list alone and the submission goes through with its province', async () => {
+  await j.context.grantPermissions(['geolocation'], { origin: j.url })
+  await j.context.setGeolocation(SHENZHEN)
+  const token = await openSignedIn(MY)
+  await screen(MY).getByText('实名认证').click()
+  await row('服务技能').waitFor()
+  await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
+
+  await row('服务技能').click()
+  await screen(SKILLS).locator('[data-test="skill-101"]').click()
+  await screen(SKILLS).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => row('服务技能').textContent()).toContain('空调维修')
+
+  // The located province's cities, ticked without the picker.
+  await row('服务区域').click()
+  await screen(COVERAGE).getByRole('checkbox', { name: '深圳市' }).waitFor()
+  const header = await screen(COVERAGE).locator('[data-test="current"]').textContent()
+  await screen(COVERAGE).getByRole('checkbox', { name: '深圳市' }).click()
+  await screen(COVERAGE).getByRole('checkbox', { name: '东莞市' }).click()
+  await screen(COVERAGE).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => row('服务区域').textContent()).toContain('深圳市,东莞市')
+
+  await screen(FORM).getByPlaceholder('请输入姓名').fill('王新')
+  await screen(FORM).getByPlaceholder('请输入手机号').fill(NEWCOMER.mobile)
+  await screen(FORM).getByPlaceholder('请输入身份证号').fill('44030519900101123X')
+  await row('居住地区').click()
+  await pickRegion(j.page, ['广东省', '深圳市', '福田区'])
+  await screen(FORM).getByPlaceholder('输入', { exact: true }).fill('福田街道福华路88号')
+  await upload('card_back', photos[0])
+  await upload('card_front', photos[1])
+  await upload('card_hand', photos[2])
+  await screen(FORM).locator('[data-test="agreement"] .tick').click()
+  await j.shot('qualification-form-by-position')
+
+  const sent = j.page.waitForRequest('**/api/v1/6128839ecac3e', { timeout: 10_000 })
+  await screen(FORM).getByRole('button', { name: '立即认证' }).click()
+  expect((await sent).postDataJSON()).toMatchObject({ province: '广东省', city: '', district: '深圳市,东莞市', card_number: '44030519900101123X' })
+  await screen(DONE).getByText('平台会在1-3个工作日进行审核').waitFor()
+  await j.shot('qualification-submitted-by-position')
+  const kept = await api('61288db5411a4', {}, token)
+  expect(kept.data).toMatchObject({ province: '广东省', district: '深圳市,东莞市', audit_status: 1 })
+  // "当前选择" names the province whose cities were listed.
+  expect(header).toBe('广东省')
+  expect(j.errors).toEqual([])
+})
+
+it('rows answer across their width: the label half opens the picker and the screens, a city\'s name ticks it, a caption opens the picture picker', async () => {
+  await j.context.grantPermissions(['geolocation'], { origin: j.url })
+  await j.context.setGeolocation(SHENZHEN)
+  await openSignedIn(FORM)
+  await row('服务技能').waitFor()
+  await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
+  const label = (text: string) => screen(FORM).locator('.auth-row .label', { hasText: text })
+
+  // The label half of "居住地区", pressed: the row's pressed state, then the picker.
+  const regionRow = row('居住地区')
+  const resting = await regionRow.evaluate((el) => getComputedStyle(el).backgroundColor)
+  const box = (await label('居住地区').boundingBox())!
+  await j.page.mouse.move(box.x + 10, box.y + box.height / 2)
+  await j.page.mouse.down()
+  await expect.poll(() => regionRow.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(resting)
+  await j.shot('qualification-row-pressed')
+  await j.page.mouse.up()
+  const picker = j.page.locator('.van-popup--bottom .van-picker')
+  await picker.waitFor()
+  await animationsDone(j.page)
+  await j.shot('qualification-row-label-picker')
+  await picker.getByRole('button', { name: '取消' }).click()
+  await picker.waitFor({ state: 'hidden' })
+
+  await label('服务技能').click()
+  await screen(SKILLS).getByText('家电维修').first().waitFor()
+  await screen(SKILLS).getByRole('button', { name: '返回' }).click()
+
+  // The city's name ticks it, as the mark does.
+  await label('服务区域').click()
+  const shenzhen = screen(COVERAGE).getByRole('checkbox', { name: '深圳市' })
+  await screen(COVERAGE).locator('.area .name', { hasText: '深圳市' }).click()
+  await expect.poll(() => shenzhen.getAttribute('aria-checked')).toBe('true')
+  await j.shot('qualification-area-name-ticked')
+  await screen(COVERAGE).locator('.area .name', { hasText: '深圳市' }).click()
+  await expect.poll(() => shenzhen.getAttribute('aria-checked')).toBe('false')
+  await screen(COVERAGE).getByRole('button', { name: '返回' }).click()
+
+  // The caption under a photo slot opens the picture picker.
+  const chooser = j.page.waitForEvent('filechooser', { timeout: 5_000 })
+  await screen(FORM).locator('.photo .caption', { hasText: '手持照' }).click()
+  await (await chooser).setFiles(photos[2])
+  await expect.poll(() => screen(FORM).locator('[data-test="photo-card_hand"] img').getAttribute('src')).toMatch(/^\/uploads\//)
+
+  // The agreement's words tick it.
+  const tick = screen(FORM).getByRole('checkbox', { name: '已阅读并同意' })
+  await screen(FORM).getByText('已阅读并同意').click()
+  await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true')
+  await j.shot('qualification-row-caption-agreement')
   expect(j.errors).toEqual([])
 })
 

@@ -11,7 +11,7 @@ import type { ScreenHooks } from '@/core/screen'
 import { asDict, text } from '@/core/values'
 import { runAction } from '@/lib/action'
 import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
-import { digitsOnly, firstFailureOf, MOBILE_MAX, validate } from '@/lib/field-rule'
+import { digitsOnly, firstFailureOf, MOBILE_MAX, validate, type RuleName } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
 import type { AreaChoice, AreaReceiver } from '../coverage/index'
 import { SKILLS_EVENT } from '../fenlei/index'
@@ -29,13 +29,17 @@ export const AGREEMENT_UNTICKED = '请同意师傅认证协议'
 export const UNKNOWN_KIND = '请选择认证类型'
 export const UPLOAD_PENDING = '图片上传中，请稍候'
 export const CARD_NUMBER_MAX = 18
+export const BAD_CARD_NUMBER = '请输入正确的身份证号'
+export const BAD_NAME = '姓名不能包含表情或特殊字符'
+export const BAD_LEGAL_NAME = '法人姓名不能包含表情或特殊字符'
+export const BAD_COMPANY_NAME = '公司名称不能包含表情或特殊字符'
 export const ADDRESS_MAX = 240
 
 /** The text fields typed into, with what each keeps of the input. */
 const TYPED = {
   user_name: (v: string) => v,
   mobile: (v: string) => digitsOnly(v, MOBILE_MAX),
-  card_number: (v: string) => v.replace(/[^\dXx]/g, '').slice(0, CARD_NUMBER_MAX),
+  card_number: (v: string) => v.replace(/[^\dXx]/g, '').toUpperCase().slice(0, CARD_NUMBER_MAX),
   address: (v: string) => [...v].slice(0, ADDRESS_MAX).join(''),
   company_name: (v: string) => v,
   credit_code: (v: string) => v,
@@ -47,13 +51,16 @@ const filled = (v: string) => validate(v, 'require')
 /** The first failing check of the form for its kind, in the form's order, or null. */
 export function authenticationFailure(f: AuthenticationFields, agreed: boolean): string | null {
   const need = (k: keyof AuthenticationFields, message: string): [() => boolean, string] => [() => filled(f[k]), message]
-  const phone: [() => boolean, string] = [() => validate(f.mobile, 'phone'), '请输入正确的手机号']
+  const rule = (k: keyof AuthenticationFields, name: RuleName, message: string): [() => boolean, string] => [() => validate(f[k], name), message]
+  const phone = rule('mobile', 'phone', '请输入正确的手机号')
   const byKind: Record<string, [() => boolean, string][]> = {
     '1': [
       need('user_name', '请输入姓名'),
+      rule('user_name', 'name', BAD_NAME),
       need('mobile', '请输入手机号'),
       phone,
       need('card_number', '请输入身份证号'),
+      rule('card_number', 'idcard', BAD_CARD_NUMBER),
       need('live_province', '请选择居住地址'),
       need('address', '请输入详细地址'),
       need('province', '请选择服务区域'),
@@ -64,6 +71,7 @@ export function authenticationFailure(f: AuthenticationFields, agreed: boolean):
     ],
     '2': [
       need('company_name', '请输入公司名称'),
+      rule('company_name', 'name', BAD_COMPANY_NAME),
       need('live_province', '请选择公司所在地'),
       need('address', '请输入详细地址'),
       need('credit_code', '请输入统一社会信用码'),
@@ -71,6 +79,7 @@ export function authenticationFailure(f: AuthenticationFields, agreed: boolean):
       need('province', '请选择服务区域'),
       need('service_cate', '请选择服务技能'),
       need('user_name', '请输入姓名'),
+      rule('user_name', 'name', BAD_LEGAL_NAME),
       need('mobile', '请输入手机号'),
       phone,
     ],

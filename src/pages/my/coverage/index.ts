@@ -48,6 +48,11 @@ export default function createCoverageScreen(ctx: AppContext) {
     picked: { province: '', city: '', district: '' },
     /** The province whose areas are listed (from the location fix). */
     listProvince: '',
+    /**
+     * The region the listed areas belong to, handed back with the ticked ones: the
+     * located province (its cities are listed), or the province and city of the picker.
+     */
+    listed: { province: '', city: '' },
     areas: [] as string[],
     chosen: [] as string[],
     showPicker: false,
@@ -70,7 +75,9 @@ export default function createCoverageScreen(ctx: AppContext) {
     state.phase = 'ready'
     if (!r?.ok) return
     const entry = r.data.find((p) => p.name === province)
-    if (entry) state.areas = entry.children.map((c) => c.label).filter(Boolean)
+    if (!entry) return
+    state.areas = entry.children.map((c) => c.label).filter(Boolean)
+    state.listed = { province, city: '' }
   }
 
   async function locate(): Promise<void> {
@@ -102,11 +109,12 @@ export default function createCoverageScreen(ctx: AppContext) {
       listReply.cancel()
     },
     get headerText(): string {
-      return state.picked.province + state.picked.city
+      return state.listed.province + state.listed.city
     },
-    /** The picker starts at the names last confirmed. */
+    /** The picker starts at the names last confirmed, else at the located province. */
     get pickerRegion(): string[] {
-      return [state.picked.province, state.picked.city, state.picked.district]
+      if (state.picked.province) return [state.picked.province, state.picked.city, state.picked.district]
+      return [state.listed.province, '', '']
     },
     openPicker(): void {
       state.showPicker = true
@@ -120,6 +128,7 @@ export default function createCoverageScreen(ctx: AppContext) {
       const list = await loadAreaList()
       if (!alive || mine !== pickSeq) return
       state.picked = { province, city, district }
+      state.listed = { province, city }
       state.areas = districtsOf(list, r.value)
       state.chosen = district && state.areas.includes(district) ? [district] : []
       state.phase = 'ready'
@@ -137,7 +146,7 @@ export default function createCoverageScreen(ctx: AppContext) {
       leaving = true
       const below = router.screenBelow(screen)
       if (isReceiver(below)) {
-        below.getValue({ province: state.picked.province, city: state.picked.city, districtList: state.chosen.join(',') })
+        below.getValue({ province: state.listed.province, city: state.listed.city, districtList: state.chosen.join(',') })
       }
       void router.navigateBack(1).finally(() => {
         if (alive) leaving = false

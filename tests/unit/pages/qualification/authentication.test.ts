@@ -4,6 +4,10 @@ import type { ScreenModule } from '@/core/router'
 import createAuthenticationScreen, {
   AGREEMENT_UNTICKED,
   authenticationFailure,
+  BAD_CARD_NUMBER,
+  BAD_COMPANY_NAME,
+  BAD_LEGAL_NAME,
+  BAD_NAME,
   UNKNOWN_KIND,
   UPLOAD_PENDING,
 } from '@/pages/my/authentication/authentication'
@@ -20,7 +24,7 @@ const personal = (): AuthenticationFields => ({
   type: '1',
   user_name: '李建国',
   mobile: '13800138000',
-  card_number: '440305198805061234',
+  card_number: '440305198805061238',
   live_province: '广东省',
   live_city: '深圳市',
   live_district: '南山区',
@@ -107,6 +111,36 @@ describe('the checks, in the form order of each kind', () => {
   })
 })
 
+describe('the identity number and the names, in their places of the order', () => {
+  it.each<[string, () => AuthenticationFields, Partial<AuthenticationFields>, string | null]>([
+    ['"123" for an identity number', personal, { card_number: '123' }, BAD_CARD_NUMBER],
+    ['a wrong check digit', personal, { card_number: '440305198805061234' }, BAD_CARD_NUMBER],
+    ['a birth date that is no day', personal, { card_number: '440305198802301232' }, BAD_CARD_NUMBER],
+    ['an X check character', personal, { card_number: '11010519491231002X' }, null],
+    ['a bad number after a bad mobile', personal, { card_number: '123', mobile: '12345678901' }, '请输入正确的手机号'],
+    ['a bad number before the region', personal, { card_number: '123', live_province: '' }, BAD_CARD_NUMBER],
+    ['an emoji in the name, before the mobile', personal, { user_name: '李建国😀', mobile: '' }, BAD_NAME],
+    ['a zero-width space in the name', personal, { user_name: '李\u200B建国' }, BAD_NAME],
+    ['a name with a middle dot', personal, { user_name: '买买提·艾力' }, null],
+    ['an emoji in the company name, before its region', business, { company_name: '安家🏠', live_province: '' }, BAD_COMPANY_NAME],
+    ['an emoji in the legal person\'s name, before the mobile', business, { user_name: '李👍', mobile: '' }, BAD_LEGAL_NAME],
+    ['a legal person with a middle dot', business, { user_name: '阿卜杜·热合曼' }, null],
+    ['the identity number left as it stands for a business', business, { card_number: '123' }, null],
+  ])('%s', (_case, full, over, expected) => {
+    expect(authenticationFailure({ ...full(), ...over }, true)).toBe(expected)
+  })
+
+  it('"立即认证" with "123" shows the message and sends nothing', async () => {
+    const { t, s } = openForm()
+    await settle()
+    ready(s)
+    s.input('card_number', '123')
+    await s.submit()
+    expect(t.ui.lastToast).toBe(BAD_CARD_NUMBER)
+    expect(t.http.requests(SUBMIT)).toHaveLength(0)
+  })
+})
+
 function openForm(setup: (t: TestApp) => void = () => {}) {
   const t = createTestApp({ token: 'tk' })
   t.http.on(RECORD, ok(record()))
@@ -180,20 +214,20 @@ describe('prefill', () => {
     expect([f.service_cate, s.state.skillsText]).toEqual(['301', '管道疏通'])
     expect(f.card_hand).toBe('/uploads/mine.png')
     // Untouched parts are filled.
-    expect([f.mobile, f.card_number, f.address, f.card_back]).toEqual(['13800138000', '440305198805061234', '科技园南区高新南七道18号', '/uploads/back.png'])
+    expect([f.mobile, f.card_number, f.address, f.card_back]).toEqual(['13800138000', '440305198805061238', '科技园南区高新南七道18号', '/uploads/back.png'])
     expect(t.ui.loading).toBeNull()
   })
 })
 
 describe('inputs', () => {
-  it('keep digits in the mobile, digits and X in the identity number, 240 characters of address', async () => {
+  it('keep digits in the mobile, digits and X (a typed x as X) in the identity number, 240 characters of address', async () => {
     const { s } = openForm((t) => t.http.on(RECORD, refused()))
     await settle()
     s.input('mobile', '138-0013-8000-99')
     s.input('card_number', '44030519880506123x-9')
     s.input('address', '路'.repeat(300))
     expect(s.state.form.mobile).toBe('13800138000')
-    expect(s.state.form.card_number).toBe('44030519880506123x')
+    expect(s.state.form.card_number).toBe('44030519880506123X')
     expect([...s.state.form.address]).toHaveLength(240)
   })
 
@@ -330,7 +364,7 @@ describe('submission', () => {
     ready(s)
     await s.submit()
     const logged = [...spies.flatMap((sp) => sp.mock.calls.flat().map(String)), ...t.device.host.warnings].join('\n')
-    for (const secret of ['440305198805061234', '91440300MA5ABCDE1X', '/uploads/back.png']) expect(logged).not.toContain(secret)
+    for (const secret of ['440305198805061238', '91440300MA5ABCDE1X', '/uploads/back.png']) expect(logged).not.toContain(secret)
     spies.forEach((sp) => sp.mockRestore())
   })
 })

@@ -69,7 +69,7 @@ describe('service area: the location', () => {
     expect(t.ctx.globals.city).toBe('浙江省')
     expect(t.http.requests(AREAS).map((r) => r.fields)).toEqual([{ city_name: '浙江省' }])
     expect(s.state.areas).toEqual(['杭州市', '宁波市', '温州市'])
-    expect([s.state.phase, s.headerText]).toEqual(['ready', ''])
+    expect([s.state.phase, s.headerText, s.pickerRegion]).toEqual(['ready', '浙江省', ['浙江省', '', '']])
     const again = t.open(createCoverageScreen)
     await settle()
     expect(getPosition).toHaveBeenCalledTimes(1)
@@ -164,14 +164,26 @@ describe('service area: picking and handing back', () => {
     expect(form.state.areaText).toBe('西湖区,滨江区')
   })
 
-  it('ticking located areas without the picker hands back an empty province, so the form still asks for the service area', async () => {
+  it('ticking located areas without the picker hands back the located province with the ticked cities', async () => {
     const { t, form, logic } = await stack(COVERAGE)
     const s = logic as ReturnType<typeof createCoverageScreen>
+    expect(s.headerText).toBe('浙江省')
+    s.tick('温州市')
     s.tick('宁波市')
     s.confirm()
     await settle()
     expect(t.stack()).toEqual([MY, FORM])
-    expect([form.state.form.province, form.state.form.district]).toEqual(['', '宁波市'])
+    expect([form.state.form.province, form.state.form.city, form.state.form.district, form.state.areaText]).toEqual(['浙江省', '', '温州市,宁波市', '温州市,宁波市'])
+  })
+
+  it('a located list replaced by the picker hands back the picker\'s province and city, never the located one', async () => {
+    const { form, logic } = await stack(COVERAGE)
+    const s = logic as ReturnType<typeof createCoverageScreen>
+    s.tick('宁波市')
+    await s.confirmPicker({ value: '440305', names: ['广东省', '深圳市', '南山区'] })
+    s.confirm()
+    await settle()
+    expect([form.state.form.province, form.state.form.city, form.state.form.district]).toEqual(['广东省', '深圳市', '南山区'])
   })
 
   it('"确定" with nothing ticked keeps a prefilled area: a toast, no hand-back, no step back', async () => {

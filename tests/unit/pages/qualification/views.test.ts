@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { CTX } from '@/app/inject'
 import createAuthenticationScreen from '@/pages/my/authentication/authentication'
@@ -33,6 +33,35 @@ describe('authentication form view', () => {
     expect(w.findAll('[data-test="kind"] .chosen').map((c) => c.text())).toEqual(type === '1' ? ['个人'] : type === '2' ? ['个体/企业'] : [])
   })
 
+  it('a row with an arrow is one button across the row, named by its label: the label half answers too; a caption answers as its photo slot', async () => {
+    const t = createTestApp({ token: 'tk' })
+    t.http.on('Get61288db5411a4', ok({ type: '1' }))
+    t.device.media.next = []
+    const s = t.open(createAuthenticationScreen)
+    await settle()
+    const w = mount(AuthenticationView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
+    await nextTick()
+    const rows = w.findAll('button.auth-row')
+    expect(rows.map((r) => r.attributes('aria-label'))).toEqual(['居住地区', '服务区域', '服务技能'])
+    // No control inside another: the rows, the photo slots and the agreement tick hold none.
+    for (const b of w.findAll('button')) expect(b.findAll('button, input, textarea, a, [role="checkbox"]').length).toBe(0)
+    for (const r of rows) expect(w.find(`#${r.attributes('aria-describedby')}`).text()).toBe('请选择')
+
+    await rows[0].find('.label').trigger('click')
+    expect(s.state.showRegion).toBe(true)
+    await rows[1].find('.label').trigger('click')
+    await rows[2].find('.label').trigger('click')
+    await settle()
+    expect(t.stack().slice(-2)).toEqual(['/pages/my/coverage/index', '/pages/my/fenlei/index'])
+
+    const pick = vi.spyOn(t.device.media, 'pickImages')
+    await w.findAll('.photo .caption').find((c) => c.text() === '手持照')!.trigger('click')
+    expect(pick).toHaveBeenCalledTimes(1)
+    await w.find('[data-test="agreement"] .label').trigger('click')
+    expect(s.state.agreed).toBe(true)
+    expect(w.find('[data-test="agreement"] [role="checkbox"]').text()).toBe('已阅读并同意')
+  })
+
   it('typing a letter into the mobile field leaves the digits only, in the field too', async () => {
     const t = createTestApp({ token: 'tk' })
     t.http.on('Get61288db5411a4', refused())
@@ -63,9 +92,13 @@ describe('service area view', () => {
     await nextTick()
     expect(w.findAll('.area .name').map((n) => n.text())).toEqual(['杭州市', '宁波市'])
     expect(w.find('.confirm').exists()).toBe(true)
-    await w.find('.area .mark').trigger('click')
+    // The whole row is the tick: its name answers as the mark does.
+    await w.find('.area .name').trigger('click')
     expect(w.find('.area .mark img').attributes('src')).toBe('/static/images/13.png')
     expect(w.findAll('.area .mark img')[1].attributes('src')).toBe('/static/images/14.png')
+    expect(w.findAll('[role="checkbox"]').map((c) => [c.text(), c.attributes('aria-checked')])).toEqual([['杭州市', 'true'], ['宁波市', 'false']])
+    await w.find('.area .mark').trigger('click')
+    expect(s.state.chosen).toEqual([])
 
     const u = createTestApp()
     u.device.location.position = 'fail'
