@@ -1,3 +1,4 @@
+import { overlays } from '@/platform/overlays'
 import type { Device, UiPort } from '@/platform/ports'
 import { ApiClient } from './api-client'
 import { createApi, type Api } from './api'
@@ -60,6 +61,7 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
     createLogic: (create) => (create as (c: AppContext) => ReturnType<typeof create>)(ctx),
     isSignedIn: () => !!signIn.token,
     warn: (m) => device.host.log('warn', m),
+    overlays,
   })
   Object.assign(ctx, {
     config,
@@ -84,6 +86,12 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
 export async function startApp(ctx: AppContext, settings: BuildSettings): Promise<void> {
   const { device, signIn, globals, router } = ctx
   signIn.initApp()
+  // Before any await: a notice tapped while the app was closed is handed over at once,
+  // and opens the messages tab once the entry screen stands.
+  let tapped = false
+  let started = false
+  device.push.onClick(() => (started ? openMessages(ctx) : (tapped = true)))
+  device.push.onReceive((m) => receivePush(ctx, m.content))
   try {
     const info = await device.system.get()
     ctx.metrics = computeMetrics(info)
@@ -93,11 +101,11 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
     // keep the defaults
   }
   device.host.lockPortrait()
-  device.push.onReceive((m) => receivePush(ctx, m.content))
-  device.push.onClick(() => openMessages(ctx))
   if (globals.token) void signIn.getCartList()
 
   await router.start()
+  started = true
+  if (tapped) openMessages(ctx)
   handleLaunchArgs(ctx)
   device.host.onShow(() => {
     router.appShow()
