@@ -71,7 +71,7 @@ export async function nativeHost(opts: NativeHostOptions): Promise<AppHostPort> 
     clearTimeout(splashTimer)
     opts.splash?.hide({ fadeOutDuration: 200 }).catch(() => undefined)
   }
-  const splashTimer = setTimeout(hideSplash, opts.splashLimitMs ?? SPLASH_LIMIT_MS)
+  const splashTimer = opts.splash ? setTimeout(hideSplash, opts.splashLimitMs ?? SPLASH_LIMIT_MS) : undefined
 
   return {
     ...network,
