@@ -1,5 +1,6 @@
 /// <reference types="@capacitor/push-notifications" />
 /// <reference types="@capacitor/status-bar" />
+/// <reference types="@capacitor/splash-screen" />
 // The native shell: the web build (dist/) inside an Android and an iOS app.
 // `npm run native:sync` builds the web app and copies it into android/ and ios/.
 import type { CapacitorConfig } from '@capacitor/cli'
@@ -19,6 +20,8 @@ const config: CapacitorConfig = {
     // The build's own requests are https; plain http only for a development server.
     allowMixedContent: false,
     webContentsDebuggingEnabled: !!devServer,
+    // Edge to edge: the page draws under the system bars and reads their insets itself.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   ios: {
     // The app draws under the status bar; screens leave room for it themselves.
@@ -30,6 +33,9 @@ const config: CapacitorConfig = {
     PushNotifications: { presentationOptions: [] },
     // Immersive: the web view runs under a transparent status bar with dark text.
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
+    // The launch screen stays until the app has drawn its first screen (the host's
+    // ready(), with a time limit in src/platform/native/host.ts).
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false, androidScaleType: 'CENTER_CROP' },
   },
 }
 

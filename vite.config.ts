@@ -8,6 +8,7 @@ import pkg from './package.json' with { type: 'json' }
 import { routePreload } from './build/route-preload.ts'
 import { viewportFloors } from './build/viewport-floors.ts'
 import { pwa } from './build/pwa.ts'
+import { chunkFileNames } from './build/native-chunks.ts'
 
 // Our styles are written in design units of a 750-wide screen ("px" in .vue/.css
 // files); Vant's own styles are written for 375. Both become vw.
@@ -37,7 +38,7 @@ export default defineConfig({
     // Browsers without modulepreload (Safari before 17) load the same files on demand.
     modulePreload: { polyfill: false },
     rollupOptions: {
-      output: {},
+      output: { chunkFileNames },
     },
   },
   server: { proxy: Object.fromEntries(['/api', '/push', '/uploads', '/sim'].map((p) => [p, 'http://127.0.0.1:8080'])) },

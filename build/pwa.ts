@@ -1,3 +1,4 @@
+import { NATIVE_CHUNK_DIR } from './native-chunks.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
 
@@ -38,6 +39,8 @@ export function pwa(): PluginOption {
     },
     workbox: {
       globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/**/*.{png,jpg,jpeg,gif,webp,svg,mp3,ogg,wav}'],
+      // The native shell's own code runs only inside the shell (build/native-chunks.ts).
+      globIgnores: [`${NATIVE_CHUNK_DIR}/**`],
       // Hashed names change with their content; the others are checked by revision.
       dontCacheBustURLsMatching: /^assets\//,
       navigateFallback: 'index.html',

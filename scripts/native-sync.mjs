@@ -5,9 +5,12 @@
 // Also stamps package.json's version into both projects (version name "1.2.5", version
 // code 125), and tells the build whether Android push is set up: without Firebase's
 // android/app/google-services.json the push plugin would end the app on registering.
+// Writes the order alert sounds into both projects (scripts/native-sounds.mjs) and ends
+// with `npm run native:check`.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { writeAlertSounds } from './native-sounds.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const at = (p) => resolve(root, p)
@@ -51,5 +54,7 @@ if (!process.env.VITE_PRODUCT_HOST && !process.env.CAP_SERVER_URL) {
 }
 if (!env.VITE_ANDROID_PUSH) console.warn('native:sync: no android/app/google-services.json: the Android app runs without push (client id "").')
 
+writeAlertSounds()
 run('npx', ['vite', 'build', '--outDir', webDir, '--emptyOutDir'], env)
 run('npx', ['cap', 'sync'], { CAP_WEB_DIR: webDir })
+run('node', ['scripts/native-check.mjs'])

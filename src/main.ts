@@ -25,6 +25,8 @@ const device: Promise<Device> = native
       .then(([m, a]) => m.createNativeDevice({ appVersion: __APP_VERSION__, ui: a.ui }))
       .catch((e: unknown) => {
         console.error('native adapters did not load, the web ones run instead:', e)
+        // Their launch-screen control is gone with them: the launch screen goes now.
+        void (shell as { Plugins?: { SplashScreen?: { hide?: () => Promise<void> } } }).Plugins?.SplashScreen?.hide?.()
         return webDevice()
       })
   : Promise.resolve(webDevice())

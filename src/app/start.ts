@@ -16,6 +16,7 @@ import { loadFamiliesAhead } from '@/core/api'
 import type { BuildSettings } from '@/core/config'
 import { ROUTE_TABLE } from '@/pages/routes'
 import { withScreenFiles } from './screen-files'
+import { installShellKeys } from './shell-keys'
 import type { Device } from '@/platform/ports'
 import { createVantUi, prefetchUi } from '@/platform/web/vant-ui'
 
@@ -57,6 +58,7 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
   setActivePinia(pinia)
   const ctx = createAppContext({ device, ui, settings, routes: withScreenFiles(ROUTE_TABLE) })
   ctx.router.setPaintWait(afterNextPaint)
+  installShellKeys(ctx)
   const app = createApp(App)
   app.use(pinia)
   app.provide(CTX, ctx)
@@ -66,6 +68,8 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
     .then(pageParsed)
     .then(() => void app.mount('#app'))
     .then(() => {
+      // The native launch screen stays until the first screen has been drawn.
+      afterNextPaint(() => device.host.ready?.())
       whenIdle(() => {
         keepTabsPrepared(ctx)
         prefetchUi()

@@ -1,3 +1,4 @@
+import { overlays } from '@/platform/overlays'
 import type { Device, UiPort } from '@/platform/ports'
 import { ApiClient } from './api-client'
 import { createApi, type Api } from './api'
@@ -61,6 +62,7 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
     createLogic: (create) => (create as (c: AppContext) => ReturnType<typeof create>)(ctx),
     isSignedIn: () => !!signIn.token,
     warn: (m) => device.host.log('warn', m),
+    overlays,
   })
   Object.assign(ctx, {
     config,
@@ -85,6 +87,12 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
 export async function startApp(ctx: AppContext, settings: BuildSettings): Promise<void> {
   const { device, signIn, globals, router } = ctx
   signIn.initApp()
+  // Before any await: a notice tapped while the app was closed is handed over at once,
+  // and opens the messages tab once the entry screen stands.
+  let tapped = false
+  let started = false
+  device.push.onClick(() => (started ? openMessages(ctx) : (tapped = true)))
+  device.push.onReceive((m) => receivePush(ctx, m.content))
   try {
     const info = await device.system.get()
     ctx.metrics = computeMetrics(info)
@@ -94,13 +102,13 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
     // keep the defaults
   }
   device.host.lockPortrait()
-  device.push.onReceive((m) => receivePush(ctx, m.content))
-  device.push.onClick(() => openMessages(ctx))
   if (globals.token) void signIn.getCartList()
 
   await router.start()
   // After the first screen's own requests are out.
   const clientId = keepClientIdRecorded(ctx)
+  started = true
+  if (tapped) openMessages(ctx)
   handleLaunchArgs(ctx)
   device.host.onShow(() => {
     router.appShow()

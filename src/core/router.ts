@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue'
+import type { Overlays } from '@/platform/overlays'
 import type { HistoryPort, HistoryState } from '@/platform/ports'
 import type { RouteMeta, RouteTable, RouteUrl } from './routes'
 import type { ScreenHooks } from './screen'
@@ -32,6 +33,8 @@ export interface RouterDeps {
   createLogic(create: ScreenModule['create']): ScreenHooks
   isSignedIn(): boolean
   warn(message: string): void
+  /** What is open over the screens: the browser's back closes it first and the screen stays. */
+  overlays?: Pick<Overlays, 'closeTop'>
 }
 
 type Op = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
@@ -391,6 +394,12 @@ export class ScreenRouter {
     }
     void this.chain(async () => {
       const depth = this.historyState().depth
+      if (s && s.gen === this.gen && s.depth < depth && this.deps.overlays?.closeTop()) {
+        // The back closed what was open over the screen; the screen's entry comes back.
+        const top = this.top.value
+        if (top) this.deps.history.push(top.url, this.historyState())
+        return
+      }
       if (s && s.gen === this.gen && s.depth < depth) {
         // Back past the screen opened alone, onto the entry placed beneath it: home takes it over.
         if (s.depth < 0 && this.homeBeneath) return this.apply('reLaunch', this.homePath(), {})

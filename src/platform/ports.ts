@@ -63,13 +63,23 @@ export interface SystemInfoPort {
   get(): Promise<SystemInfo>
 }
 
+/** Whether the phone shows the app's notices: "prompt" while the phone may still ask the worker. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt'
+
 export interface PushPort {
   /** The device's push client id; "" when there is no push service. */
   getClientId(): Promise<string>
   /** Optional: reports each new client id the service gives (a new stream, a new token). */
   onClientId?(handler: (id: string) => void): void
   onReceive(handler: (msg: { content: string }) => void): void
+  /** A notice tapped before the first handler came (a cold start from it) is given to that handler. */
   onClick(handler: (msg: { content: string }) => void): void
+  /** Absent where the app does not ask (the web build): notices are the browser's affair. */
+  noticePermission?(): Promise<NoticePermission>
+  /** The phone's own question, where it may still ask; the answer, or the state as it stands. */
+  requestNoticePermission?(): Promise<NoticePermission>
+  /** The phone's settings page for this app's notices (absent: none reachable). */
+  openNoticeSettings?(): Promise<void>
 }
 
 export interface SoundPlayer {
@@ -140,6 +150,12 @@ export interface AppHostPort {
   onShow(handler: () => void): void
   /** New launch arguments arrived while the app runs (a link opened it again); absent: only at start and on show. */
   onLaunchArgs?(handler: () => void): void
+  /** The first screen has drawn: the native launch screen may go (absent: there is none). */
+  ready?(): void
+  /** The phone's back key (absent: none, or the browser's, which the router handles). */
+  onBackKey?(handler: () => void): void
+  /** Leaves the app, as the back key at a tab's root does (absent: the app cannot leave itself). */
+  exitApp?(): void
   /** Whether the device reports a network connection. */
   isOnline(): boolean
   onOnlineChange(handler: (online: boolean) => void): void
@@ -183,6 +199,12 @@ export interface HistoryPort {
   onPop(handler: (state: HistoryState | null) => void): void
 }
 
+/** The phone's text size setting (absent: the page follows the browser's own text size). */
+export interface TextZoomPort {
+  /** The worker's preferred text scale, 1 for the phone's standard size (1.3 for 130 %). */
+  preferred(): Promise<number>
+}
+
 export interface Device {
   http: HttpPort
   storage: StoragePort
@@ -197,4 +219,5 @@ export interface Device {
   oauth: OAuthPort
   host: AppHostPort
   history: HistoryPort
+  textZoom?: TextZoomPort
 }

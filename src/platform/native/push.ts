@@ -1,10 +1,15 @@
 // Push on the phone (@capacitor/push-notifications): the client id is the device's push
 // token (FCM on Android, APNs on iOS); "receive" is a message that arrived while the app
 // runs, "click" a notice the worker tapped.
-import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
-import type { PushPort } from '../ports'
+//
+// A notice tapped while the app was closed reaches the plugin before the app runs: the
+// plugin holds it until its listener is added, and this adapter holds it until the app
+// gives its handler, so that the cold start still opens what the notice is about.
+import type { ActionPerformed, PermissionStatus, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { NoticePermission, PushPort } from '../ports'
+import { ALERT_CHANNELS } from './alert-channels'
 
-export type PushApi = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>
+export type PushApi = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener' | 'createChannel'>
 
 export interface NativePushOptions {
   /**
@@ -12,8 +17,12 @@ export interface NativePushOptions {
    * the plugin ends the app instead of failing.
    */
   enabled: boolean
+  /** "android" creates the alert channels. */
+  platform?: string
   /** How long a sign-in waits for the id before sending "" (the web push waits as long). */
   waitMs?: number
+  /** Opens the phone's settings page of this app's notices. */
+  openSettings?: () => Promise<void>
   log?: (message: string) => void
 }
 
@@ -25,6 +34,18 @@ export function pushContent(n: Partial<PushNotificationSchema> | undefined): str
   return typeof n?.body === 'string' ? n.body : ''
 }
 
+function permission(status: PermissionStatus | undefined): NoticePermission {
+  const s = status?.receive
+  return s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'prompt'
+}
+
+/** Creates the four alert channels; creating one that exists changes nothing on the phone. */
+export async function createAlertChannels(api: Pick<PushApi, 'createChannel'>): Promise<void> {
+  for (const c of ALERT_CHANNELS) {
+    await api.createChannel({ id: c.id, name: c.name, description: c.description, sound: c.id, importance: 4, visibility: 1, vibration: true })
+  }
+}
+
 export function nativePush(api: PushApi, opts: NativePushOptions): PushPort {
   const receivers: ((m: { content: string }) => void)[] = []
   const clickers: ((m: { content: string }) => void)[] = []
@@ -33,11 +54,15 @@ export function nativePush(api: PushApi, opts: NativePushOptions): PushPort {
   const waitMs = opts.waitMs ?? 4000
   let token = ''
   let failed = false
+  /** A tap that came before any handler: the latest one, given to the first handler. */
+  let heldTap: { content: string } | null = null
   const waiting: (() => void)[] = []
   const wake = () => waiting.splice(0).forEach((w) => w())
 
   void (async () => {
     try {
+      // Channels first: a notice arriving meanwhile would land in the phone's default one.
+      if (opts.platform === 'android') await createAlertChannels(api).catch((e: unknown) => opts.log?.(`alert channels: ${String(e)}`))
       await api.addListener('registration', (t) => {
         token = typeof t?.value === 'string' ? t.value : ''
         wake()
@@ -52,12 +77,12 @@ export function nativePush(api: PushApi, opts: NativePushOptions): PushPort {
         for (const r of receivers) r({ content })
       })
       await api.addListener('pushNotificationActionPerformed', (a: ActionPerformed) => {
-        const content = pushContent(a?.notification)
-        for (const c of clickers) c({ content })
+        const msg = { content: pushContent(a?.notification) }
+        if (clickers.length === 0) heldTap = msg
+        for (const c of clickers) c(msg)
       })
-      // The token comes without the permission too; the permission only lets notices show.
-      const status = await api.checkPermissions()
-      if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') await api.requestPermissions()
+      // The token comes without the permission; the permission only lets notices show,
+      // and is asked for once the worker has signed in (requestNoticePermission).
       await api.register()
     } catch (e) {
       opts.log?.(`push unavailable: ${String(e)}`)
@@ -81,6 +106,20 @@ export function nativePush(api: PushApi, opts: NativePushOptions): PushPort {
       })
     },
     onReceive: (h) => void receivers.push(h),
-    onClick: (h) => void clickers.push(h),
+    onClick(h) {
+      clickers.push(h)
+      const held = heldTap
+      heldTap = null
+      if (held) h(held)
+    },
+    async noticePermission() {
+      return permission(await api.checkPermissions().catch(() => undefined))
+    },
+    async requestNoticePermission() {
+      const now = permission(await api.checkPermissions().catch(() => undefined))
+      if (now !== 'prompt') return now
+      return permission(await api.requestPermissions().catch(() => undefined))
+    },
+    openNoticeSettings: opts.openSettings,
   }
 }

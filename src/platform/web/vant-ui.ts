@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ConfirmOptions, UiPort } from '@/platform/ports'
+import { overlays } from '@/platform/overlays'
 
 // Vant's function-call widgets (and the icon font their styles carry) load on first
 // use, so they stay off the first screen's path.
@@ -20,10 +21,14 @@ export const sheetState = reactive({
   resolve: null as null | ((i: number | null) => void),
 })
 
+let releaseSheet: (() => void) | null = null
+
 export function settleSheet(index: number | null): void {
   const r = sheetState.resolve
   sheetState.show = false
   sheetState.resolve = null
+  releaseSheet?.()
+  releaseSheet = null
   r?.(index)
 }
 
@@ -52,18 +57,28 @@ export function createVantUi(): UiPort {
     },
     async confirm(o: ConfirmOptions) {
       const m = await dialogModule()
-      try {
-        await m.showConfirmDialog({
+      return new Promise<boolean>((resolve) => {
+        // The back key answers as "取消" would (the overlays list decides, not the browser's history).
+        const release = overlays.open(() => {
+          m.closeDialog()
+          settle(false)
+        })
+        const settle = (ok: boolean) => {
+          release()
+          resolve(ok)
+        }
+        m.showConfirmDialog({
           title: o.title,
           message: o.content,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
           showCancelButton: o.showCancel ?? true,
-        })
-        return true
-      } catch {
-        return false
-      }
+          closeOnPopstate: false,
+        }).then(
+          () => settle(true),
+          () => settle(false),
+        )
+      })
     },
     actionSheet(items) {
       settleSheet(null)
@@ -71,15 +86,25 @@ export function createVantUi(): UiPort {
         sheetState.items = items
         sheetState.resolve = resolve
         sheetState.show = true
+        releaseSheet = overlays.open(() => settleSheet(null))
       })
     },
     previewImage(urls, current) {
       if (!urls.length) return
       // The class keeps it full screen whichever of its stylesheets and the popup's loaded last (UiLayer.vue).
       const { images, start } = previewWindow(urls, current)
-      void previewModule().then((m) =>
-        m.showImagePreview({ images, startPosition: start, className: PREVIEW_CLASS, overlayClass: PREVIEW_CLASS + '-overlay' }),
-      )
+      void previewModule().then((m) => {
+        let release: () => void = () => {}
+        const preview = m.showImagePreview({
+          images,
+          startPosition: start,
+          className: PREVIEW_CLASS,
+          overlayClass: PREVIEW_CLASS + '-overlay',
+          closeOnPopstate: false,
+          onClose: () => release(),
+        })
+        release = overlays.open(() => preview?.close())
+      })
     },
   }
 }

@@ -6,6 +6,7 @@ import type { AppContext } from '@/core/context'
 import type { RouteUrl } from '@/core/routes'
 import { latest, runAction } from '@/lib/action'
 import { createGuard } from '@/lib/guard'
+import { createNoticeRow } from '@/lib/notice-permission'
 import { signOutHere } from './sign-out'
 
 export const LATEST_VERSION = '已是最新版本'
@@ -46,6 +47,8 @@ export default function createSetScreen(ctx: AppContext) {
     signOut: { open: false, failure: '' },
   })
   const update = createAppUpdate(ctx)
+  /** "通知提醒", on the phone only: asks again, or leads to the phone's settings when refused. */
+  const notices = createNoticeRow(ctx)
   const checkGuard = createGuard()
   const signOutGuard = createGuard()
   const lines = latest()
@@ -62,6 +65,7 @@ export default function createSetScreen(ctx: AppContext) {
   return {
     state,
     update,
+    notices,
     get version(): string {
       return ctx.signIn.appVersion
     },
@@ -78,6 +82,7 @@ export default function createSetScreen(ctx: AppContext) {
       void ctx.signIn.getAppVersion()
       void ctx.signIn.getAppCache()
       void loadLines()
+      void notices.refresh()
     },
     open(url: RouteUrl): void {
       void ctx.router.navigateTo(url)

@@ -42,6 +42,7 @@ vi.mock('@capacitor/push-notifications', async (orig) => ({
     checkPermissions: async () => ({ receive: 'granted' }),
     requestPermissions: async () => ({ receive: 'granted' }),
     register: async () => void plugins.registered++,
+    createChannel: async () => {},
   },
 }))
 vi.mock('@capacitor/file-transfer', async (orig) => ({

@@ -28,12 +28,12 @@ const open = (plugin: FakePushPlugin, enabled = true) => nativePush(plugin as un
 afterEach(() => vi.useRealTimers())
 
 describe('native push', () => {
-  it('asks for the permission once, registers even when refused, and gives the token as the client id', async () => {
+  it('registers without asking for the permission at start (that waits for the sign-in), and gives the token as the client id', async () => {
     vi.useFakeTimers()
     const plugin = new FakePushPlugin()
     const push = open(plugin)
     await flush()
-    expect([plugin.asked, plugin.registered]).toEqual([1, 1])
+    expect([plugin.asked, plugin.registered]).toEqual([0, 1])
     const id = push.getClientId()
     plugin.emit('registration', { value: 'fcm-token-1' })
     expect(await id).toBe('fcm-token-1')
