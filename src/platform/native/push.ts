@@ -49,6 +49,7 @@ export async function createAlertChannels(api: Pick<PushApi, 'createChannel'>): 
 export function nativePush(api: PushApi, opts: NativePushOptions): PushPort {
   const receivers: ((m: { content: string }) => void)[] = []
   const clickers: ((m: { content: string }) => void)[] = []
+  const idWatchers: ((id: string) => void)[] = []
   if (!opts.enabled) return { getClientId: async () => '', onReceive: () => {}, onClick: () => {} }
 
   const waitMs = opts.waitMs ?? 4000
@@ -64,8 +65,12 @@ export function nativePush(api: PushApi, opts: NativePushOptions): PushPort {
       // Channels first: a notice arriving meanwhile would land in the phone's default one.
       if (opts.platform === 'android') await createAlertChannels(api).catch((e: unknown) => opts.log?.(`alert channels: ${String(e)}`))
       await api.addListener('registration', (t) => {
-        token = typeof t?.value === 'string' ? t.value : ''
+        const next = typeof t?.value === 'string' ? t.value : ''
+        const changed = next !== token
+        token = next
         wake()
+        // The phone may hand out a new token while the app runs.
+        if (changed && next) for (const w of idWatchers) w(next)
       })
       await api.addListener('registrationError', (e) => {
         opts.log?.(`push registration failed: ${e?.error ?? ''}`)
@@ -105,6 +110,7 @@ export function nativePush(api: PushApi, opts: NativePushOptions): PushPort {
         waiting.push(done)
       })
     },
+    onClientId: (h) => void idWatchers.push(h),
     onReceive: (h) => void receivers.push(h),
     onClick(h) {
       clickers.push(h)

@@ -32,14 +32,18 @@ describe('native push', () => {
     vi.useFakeTimers()
     const plugin = new FakePushPlugin()
     const push = open(plugin)
+    const reported: string[] = []
+    push.onClientId?.((id) => reported.push(id))
     await flush()
     expect([plugin.asked, plugin.registered]).toEqual([0, 1])
     const id = push.getClientId()
     plugin.emit('registration', { value: 'fcm-token-1' })
     expect(await id).toBe('fcm-token-1')
-    // A refreshed token replaces the old one for the next caller.
+    // A refreshed token replaces the old one for the next caller, and is reported once.
+    plugin.emit('registration', { value: 'fcm-token-2' })
     plugin.emit('registration', { value: 'fcm-token-2' })
     expect(await push.getClientId()).toBe('fcm-token-2')
+    expect(reported).toEqual(['fcm-token-1', 'fcm-token-2'])
   })
 
   const none = () => {}
