@@ -10,6 +10,7 @@
 // so where the rows would be and offer `retry()`, which asks for the failed page again.
 import { reactive } from 'vue'
 import type { Page, Reply } from '@/core/api/call'
+import { isNotSignedIn } from '@/core/sign-in-state'
 import { latest } from './action'
 
 /** "failed": the last page was refused or got no reply. */
@@ -126,6 +127,7 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
     if (!result) {
       state.status = 'failed'
       state.failure = 'noReply'
+      state.failMsg = ''
       return
     }
     state.isInit = true
@@ -144,11 +146,12 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
   /**
    * What stands where the rows would be: nothing held because page 1 got no reply, or
    * (in the form that reports refusals) was refused. A refused page of the other form
-   * reads as empty, as it always has.
+   * reads as empty, as it always has, unless it says the worker is not signed in (then
+   * the screen offers to sign in again).
    */
   function firstPageFailure(): PageFailure {
     if (state.lists.length > 0 || !state.failure) return ''
-    if (state.failure === 'refused' && opts.form !== 'byTotal') return ''
+    if (state.failure === 'refused' && opts.form !== 'byTotal' && !isNotSignedIn(state.failMsg)) return ''
     return state.failure
   }
 

@@ -6,7 +6,7 @@ import type { AppContext } from '@/core/context'
 import type { RouteUrl } from '@/core/routes'
 import { latest, runAction } from '@/lib/action'
 import { createGuard } from '@/lib/guard'
-import { signOutHere } from './sign-out'
+import { signOutHere } from '@/lib/sign-out'
 
 export const LATEST_VERSION = '已是最新版本'
 export const CACHE_CLEARED = '缓存已清除'
