@@ -8,10 +8,13 @@
 // tab, filter) superseded is dropped.
 // What went wrong is kept (`failure`) until a page arrives, so that the screen can say
 // so where the rows would be and offer `retry()`, which asks for the failed page again.
+// A reload (page 1) that fails keeps the rows shown, says so (a toast, and the footer's
+// retry), and the network's return retries it (`failedForNetwork`, read by the screen scope).
 import { reactive } from 'vue'
 import type { Page, Reply } from '@/core/api/call'
 import { isNotSignedIn } from '@/core/sign-in-state'
 import { latest } from './action'
+import { LOAD_TEXTS } from './record-load'
 
 /** "failed": the last page was refused or got no reply. */
 export type PageStatus = 'more' | 'loading' | 'noMore' | 'failed'
@@ -128,6 +131,7 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
       state.status = 'failed'
       state.failure = 'noReply'
       state.failMsg = ''
+      if (page === 1 && state.lists.length > 0) opts.ui.toast(LOAD_TEXTS.reloadNoReply)
       return
     }
     state.isInit = true
@@ -210,6 +214,10 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
     },
     get failure(): PageFailure {
       return firstPageFailure()
+    },
+    /** The last page got no reply: the network's return asks for it again (retry). */
+    get failedForNetwork(): boolean {
+      return state.status === 'failed' && state.failure === 'noReply'
     },
     /** A page is being asked for (a retry shows that it waits). */
     get pending(): boolean {
