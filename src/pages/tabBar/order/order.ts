@@ -13,7 +13,7 @@ import { reactive } from 'vue'
 
 /** My orders: the worker's orders by status tab, keyword and date range, with the card actions. */
 export default function createOrderScreen(ctx: AppContext) {
-  const { api, ui, router } = ctx
+  const { api, router } = ctx
   // The orders family loads on its first call: here it comes with the screen (a tab
   // made ahead of its first tap), so that the first show sends its request at once.
   void loadAhead(api.orders)
