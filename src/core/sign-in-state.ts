@@ -4,7 +4,7 @@ import type { AppHostPort, StoragePort } from '@/platform/ports'
 import { clearWorkerGlobals, type AppGlobals } from './app-globals'
 import { isDict, type Dict } from './values'
 import { isSendableToken } from './api-client'
-import { latest } from '@/lib/action'
+import { latest } from './latest'
 
 export { isSendableToken } from './api-client'
 

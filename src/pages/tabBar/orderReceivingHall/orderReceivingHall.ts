@@ -9,7 +9,6 @@ import type { RefusedOrder } from '@/components/grab/refusal'
 import type { HallOrder, HallTab } from '@/core/api/hall'
 import type { AppContext } from '@/core/context'
 import { ORDER_NEWS } from '@/core/voice-alert'
-import { MESSAGE_TAB_INDEX } from '@/pages/routes'
 import type { HallActions } from './hall-actions'
 
 export type { HallOrder, HallTab } from '@/core/api/hall'
@@ -128,7 +127,7 @@ export default function createHallScreen(ctx: AppContext) {
     // A failed reply leaves the badge as it is.
     const r = await api.messages.unreadTotal()
     const badge = r?.ok ? badgeFor(r.data) : null
-    if (badge) router.setTabBarBadge(MESSAGE_TAB_INDEX, badge)
+    if (badge) router.setTabBarBadge(router.routes.messageTabIndex, badge)
   }
 
   /** What a show asks for besides what its first paint needs. */
