@@ -1,5 +1,17 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import tseslint from 'typescript-eslint'
+
+// The layers' arrows point one way: pages -> app/components -> lib -> core -> platform/ports.
+// Each folder lists what it may not import (by alias or by a relative path out of src/).
+const up = (...folders) => ({
+  regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
+  message: `this layer does not import ${folders.join(', ')} (see DESIGN.md, Layers)`,
+})
+const adapters = { regex: '^(@/|(\\.\\./)+)platform/(web|native)(/|$)', message: 'only main.ts and the start (app/start.ts, App.vue) pick adapters' }
+const layer = (files, ...patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } })
 
 export default defineConfigWithVueTs(
   { ignores: ['dist*/**', '.tmp/**', 'node_modules/**', 'components.d.ts', '**/*.d.mts', 'coverage/**', 'test-results/**', 'android/**', 'ios/**'] },
@@ -12,4 +24,26 @@ export default defineConfigWithVueTs(
       'no-console': ['error', { allow: ['warn', 'error', 'log'] }],
     },
   },
+  // No import cycle in the app (type-only imports aside: they vanish at build time).
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // The cycle check parses the .vue files a .ts file imports: their scripts are TypeScript.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  layer(['src/platform/**'], up('core', 'lib', 'components', 'app', 'pages')),
+  layer(['src/core/**'], up('lib', 'components', 'app', 'pages'), adapters),
+  layer(['src/lib/**'], up('components', 'app', 'pages'), adapters),
+  layer(['src/components/**'], up('app', 'pages'), adapters),
+  layer(['src/app/**'], up('pages'), adapters),
+  layer(['src/pages/**'], adapters),
+  // The composition root: it reads the route table and picks the UI adapter.
+  layer(['src/app/start.ts', 'src/app/first-frame.ts', 'src/App.vue'], up('x-none')),
+  layer(['build/**'], { regex: '^(\\.\\./)+sim(/|$)', message: 'the build does not depend on the local platform' }),
 )

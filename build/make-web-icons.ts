@@ -5,7 +5,7 @@
 //   npx tsx build/make-web-icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { encodePng, type Rgb } from '../sim/lib/png'
+import { encodePng, type Rgb } from './png'
 
 const ORANGE: Rgb = [0xff, 0x6a, 0x00]
 const WHITE: Rgb = [255, 255, 255]

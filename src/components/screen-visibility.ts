@@ -1,5 +1,5 @@
 import { computed, inject, type ComputedRef } from 'vue'
-import { CTX, useScreenEntry } from '@/app/inject'
+import { CTX, useScreenEntry } from '@/core/inject'
 
 /**
  * Whether the screen this widget belongs to is the top one. Overlays are drawn on

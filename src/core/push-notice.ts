@@ -49,5 +49,5 @@ async function refreshBadge(ctx: AppContext): Promise<void> {
 /** A tapped notice (in the app or the system's) opens the messages tab. */
 export function openMessages(ctx: AppContext): void {
   ctx.pushNotice.dismiss()
-  void ctx.router.switchTab('/pages/tabBar/news/news')
+  void ctx.router.switchTab(ctx.router.routes.messageTab)
 }

@@ -76,6 +76,8 @@ export class RouteTable {
   readonly entry: string
   readonly signInPage: string
   readonly messageTabIndex: number
+  /** The messages tab's path (a push notice tapped opens it). */
+  readonly messageTab: RoutePath
   private byPath: ReadonlyMap<string, { meta: RouteMeta; load?: ScreenLoader }>
 
   constructor(spec: RouteTableSpec) {
@@ -94,6 +96,7 @@ export class RouteTable {
     this.entry = spec.entry
     this.signInPage = spec.signInPage
     this.messageTabIndex = this.tabs.findIndex((t) => t.path === spec.messageTab)
+    this.messageTab = spec.messageTab as RoutePath
     for (const p of [spec.entry, spec.signInPage, spec.messageTab]) if (!this.byPath.has(p)) throw new Error(`no route ${p}`)
   }
 

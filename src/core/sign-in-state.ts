@@ -4,13 +4,24 @@ import type { AppHostPort, StoragePort } from '@/platform/ports'
 import { clearWorkerGlobals, type AppGlobals } from './app-globals'
 import { isDict, type Dict } from './values'
 import { isSendableToken } from './api-client'
-import { latest } from '@/lib/action'
+import { latest } from './latest'
 
 export { isSendableToken } from './api-client'
 
 export const TOKEN_KEY = 'USER_TOKEN'
 export const USER_INFO_KEY = 'USER_INFO'
 const SIGN_IN_KEYS = [TOKEN_KEY, USER_INFO_KEY]
+
+/**
+ * The platform's refusal of a request whose token it does not know (missing, unknown,
+ * expired). It comes as `code` 0 like any refusal; only this exact message tells it
+ * apart, so nothing else is read as "signed out".
+ */
+export const NOT_SIGNED_IN = '请先登录'
+
+export function isNotSignedIn(msg: unknown): boolean {
+  return typeof msg === 'string' && msg.trim() === NOT_SIGNED_IN
+}
 
 interface Deps {
   storage: StoragePort

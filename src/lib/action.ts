@@ -1,6 +1,7 @@
 // Sending an action from a screen, written once: lock, send, show the reply, act on
 // success, release. And "only the reply to the latest request applies".
 import type { ApiResult, Reply } from '@/core/api/call'
+import { latest } from '@/core/latest'
 import type { Guard } from './guard'
 
 export interface Toaster {
@@ -47,24 +48,7 @@ export async function runAction<T>(ui: Toaster, spec: ActionSpec<T>): Promise<Ap
   }
 }
 
-/**
- * Only the latest request applies: `begin()` before sending, then apply the reply only
- * while the check it returned says true. `cancel()` drops every reply still out.
- */
-export function latest() {
-  let seq = 0
-  return {
-    begin(): () => boolean {
-      const mine = ++seq
-      return () => mine === seq
-    },
-    cancel(): void {
-      seq++
-    },
-  }
-}
-
-export type Latest = ReturnType<typeof latest>
+export { latest, type Latest } from '@/core/latest'
 
 /**
  * A load of what a screen shows: the reply's data is applied only when it is the

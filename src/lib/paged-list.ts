@@ -8,9 +8,13 @@
 // tab, filter) superseded is dropped.
 // What went wrong is kept (`failure`) until a page arrives, so that the screen can say
 // so where the rows would be and offer `retry()`, which asks for the failed page again.
+// A reload (page 1) that fails keeps the rows shown, says so (a toast, and the footer's
+// retry), and the network's return retries it (`failedForNetwork`, read by the screen scope).
 import { reactive } from 'vue'
 import type { Page, Reply } from '@/core/api/call'
+import { isNotSignedIn } from '@/core/sign-in-state'
 import { latest } from './action'
+import { LOAD_TEXTS } from './record-load'
 
 /** "failed": the last page was refused or got no reply. */
 export type PageStatus = 'more' | 'loading' | 'noMore' | 'failed'
@@ -126,6 +130,8 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
     if (!result) {
       state.status = 'failed'
       state.failure = 'noReply'
+      state.failMsg = ''
+      if (page === 1 && state.lists.length > 0) opts.ui.toast(LOAD_TEXTS.reloadNoReply)
       return
     }
     state.isInit = true
@@ -144,11 +150,12 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
   /**
    * What stands where the rows would be: nothing held because page 1 got no reply, or
    * (in the form that reports refusals) was refused. A refused page of the other form
-   * reads as empty, as it always has.
+   * reads as empty, as it always has, unless it says the worker is not signed in (then
+   * the screen offers to sign in again).
    */
   function firstPageFailure(): PageFailure {
     if (state.lists.length > 0 || !state.failure) return ''
-    if (state.failure === 'refused' && opts.form !== 'byTotal') return ''
+    if (state.failure === 'refused' && opts.form !== 'byTotal' && !isNotSignedIn(state.failMsg)) return ''
     return state.failure
   }
 
@@ -207,6 +214,10 @@ export function createPagedList<Row>(opts: PagedListOptions<Row>) {
     },
     get failure(): PageFailure {
       return firstPageFailure()
+    },
+    /** The last page got no reply: the network's return asks for it again (retry). */
+    get failedForNetwork(): boolean {
+      return state.status === 'failed' && state.failure === 'noReply'
     },
     /** A page is being asked for (a retry shows that it waits). */
     get pending(): boolean {

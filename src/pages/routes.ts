@@ -391,5 +391,3 @@ declare module '@/core/routes' {
   interface RouteRegistry extends Record<TablePath, true> {}
 }
 
-/** Index of the messages tab, for its badge. */
-export const MESSAGE_TAB_INDEX: number = ROUTE_TABLE.routes.find((r) => r.path === ROUTE_TABLE.messageTab)?.tab?.index ?? -1

@@ -110,19 +110,66 @@ it('while a record loads the screen shows it is loading, never a value', async (
   expect(j.errors).toEqual([])
 })
 
-it('offline, a hall tab says the list could not be loaded and loads again on retry', async () => {
+/** The number of cards once the list is drawn whole (long lists are drawn a part at a time). */
+async function drawnCards(path: string): Promise<number> {
+  let last = -1
+  await expect
+    .poll(async () => {
+      const n = await cards(path).count()
+      const still = n > 0 && n === last
+      last = n
+      return still
+    }, { interval: 250 })
+    .toBe(true)
+  return last
+}
+
+it('offline, the hall and my orders say their lists could not be loaded; the network’s return brings the cards back without a tap', async () => {
   await openSignedIn(HALL)
   await expect.poll(() => cards(HALL).count()).toBeGreaterThan(0)
+  // My orders opened once (its code is in), then, offline, another status tab of it fails.
+  await j.page.locator('.tab-bar').getByRole('button', { name: '订单' }).click()
+  await expect.poll(() => cards(ORDERS).count()).toBeGreaterThan(0)
   await j.context.setOffline(true)
+  await screen(ORDERS).getByRole('tab', { name: '全部' }).waitFor()
+  await screen(ORDERS).getByRole('tab', { name: '待服务' }).click()
+  await failed(ORDERS).waitFor()
+  expect(await cards(ORDERS).count()).toBe(0)
+  await j.page.locator('.tab-bar').getByRole('button', { name: '接单大厅' }).click()
   await screen(HALL).getByRole('tab', { name: '指派订单' }).click()
   await failed(HALL).waitFor()
   expect(await failed(HALL).innerText()).toContain('网络')
   expect(await screen(HALL).getByText('暂无数据').count()).toBe(0)
+  expect(await cards(HALL).count()).toBe(0)
   await j.shot('failures-hall-offline-tab')
   await j.context.setOffline(false)
-  await failed(HALL).getByRole('button', { name: '重新加载' }).click()
   await expect.poll(() => cards(HALL).count()).toBeGreaterThan(0)
   expect(await failed(HALL).count()).toBe(0)
+  await j.shot('failures-hall-back-online')
+  // My orders failed behind the hall: it loads when it comes to the front.
+  await j.page.locator('.tab-bar').getByRole('button', { name: '订单' }).click()
+  await expect.poll(() => cards(ORDERS).count()).toBeGreaterThan(0)
+  expect(await failed(ORDERS).count()).toBe(0)
+  // Without a service worker here, code and styles not fetched before the cut (the toast's) cannot load offline.
+  expect(j.errors.filter((e) => !/net::ERR_|Unable to preload CSS|Failed to fetch dynamically imported module/.test(e))).toEqual([])
+})
+
+it('when every request fails, switching tabs away and back keeps the rows on screen and says so', async () => {
+  await openSignedIn(HALL)
+  const inHall = await drawnCards(HALL)
+  await j.page.locator('.tab-bar').getByRole('button', { name: '订单' }).click()
+  const inOrders = await drawnCards(ORDERS)
+  await j.page.route('**/api/**', (r) => r.abort())
+  await j.page.locator('.tab-bar').getByRole('button', { name: '接单大厅' }).click()
+  await toast('网络不给力，未能刷新').waitFor()
+  expect(await cards(HALL).count()).toBe(inHall)
+  expect(await failed(HALL).count()).toBe(0)
+  await j.page.locator('.tab-bar').getByRole('button', { name: '订单' }).click()
+  await screen(ORDERS).getByRole('button', { name: '加载失败，点击重试' }).waitFor()
+  expect(await cards(ORDERS).count()).toBe(inOrders)
+  expect(await failed(ORDERS).count()).toBe(0)
+  await j.shot('failures-reload-failed-rows-kept')
+  await j.page.unroute('**/api/**')
   expect(j.errors.filter((e) => !e.includes('net::ERR_'))).toEqual([])
 })
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, signInAsDemo, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, signInAsDemo, startJourney, storeToken, type Journey } from './harness'
 
 afterAll(closeBrowser)
 
@@ -73,6 +73,32 @@ describe('sign-in', () => {
       await j.page.locator(`.screen[data-route="${HALL}"]`).waitFor()
       expect(await j.page.evaluate(() => localStorage.getItem('USER_TOKEN'))).toMatch(/^".+"$/)
       await j.shot('sign-in-hall')
+    }))
+
+  it('a token the platform no longer knows: "请先登录" offers "重新登录", which leads through the sign-in screen to the hall', () =>
+    journey(async (j) => {
+      await storeToken(j, 'a-token-the-platform-never-gave')
+      await j.page.goto(`${j.url}/#${HALL}`)
+      const hall = j.page.locator(`.screen[data-route="${HALL}"]`)
+      await hall.locator('[data-test="load-refused"]').getByText('请先登录').waitFor()
+      await expect.poll(() => hall.getByRole('button', { name: '重新加载' }).count()).toBe(1)
+      await j.shot('dead-token-hall')
+      await hall.getByRole('button', { name: '重新登录' }).click()
+
+      await j.page.getByPlaceholder('请输入手机号').waitFor()
+      await expect.poll(() => hash(j)).toBe(LOGIN)
+      expect(await j.page.evaluate(() => localStorage.getItem('USER_TOKEN'))).toBeNull()
+      await j.page.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+      await j.page.getByPlaceholder('请输入密码(6~12位字母+数字)').fill(DEMO.password)
+      await j.page.locator('[data-test="agreement"]').click()
+      await j.page.getByRole('button', { name: '登录', exact: true }).click()
+      const dialog = j.page.getByRole('dialog', { name: '今日体温' })
+      await dialog.waitFor()
+      await dialog.getByPlaceholder('请输入您今日体温').fill('36.5')
+      await dialog.getByRole('button', { name: '确认' }).click()
+      await expect.poll(() => hash(j)).toBe(HALL)
+      await hall.locator('[data-test="order-card"]').first().waitFor()
+      expect(await hall.getByText('请先登录').count()).toBe(0)
     }))
 
   it('a guide slide opens its web page; a video slide plays on the guide itself', () =>

@@ -29,7 +29,7 @@ function withFrames(): { t: TestApp; paint: () => Promise<void> } {
 }
 
 describe('a tab shown again sends its requests once the frame that shows it is drawn', () => {
-  it('my orders: the rows of the last show go at once, the list and both reason lists are asked for after the paint', async () => {
+  it('my orders: the rows of the last show stay until the reply, the list and both reason lists are asked for after the paint', async () => {
     const { t, paint } = withFrames()
     t.http.on(ORDERS, page([order('SN1'), order('SN2')], 2))
     t.http.on(REASONS, ok([]))
@@ -39,7 +39,7 @@ describe('a tab shown again sends its requests once the frame that shows it is d
 
     s.onShow()
     await settle()
-    expect(s.list.state.lists).toEqual([])
+    expect(s.list.state.lists.map((o) => o.order_sn)).toEqual(['SN1', 'SN2'])
     expect(t.http.requests(ORDERS)).toHaveLength(1)
     expect(t.http.requests(REASONS)).toHaveLength(2)
     await paint()

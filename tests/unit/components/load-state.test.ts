@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import type { ApiResult } from '@/core/api/call'
 import LoadState from '@/components/LoadState.vue'
 import NoNetwork from '@/components/NoNetwork.vue'

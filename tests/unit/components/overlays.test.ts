@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import Picker from '@/components/Picker.vue'
 import ReasonSheet from '@/components/ReasonSheet.vue'
 import OrderActionDialogs from '@/components/order/OrderActionDialogs.vue'

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import PagedFooter from '@/components/PagedFooter.vue'
 import type { ApiResult } from '@/core/api/call'
 import { createPagedList } from '@/lib/paged-list'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import { createTestApp } from '../../support/test-app'
 
 let failPage: () => Promise<void> = async () => {}

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import FlexTabs from '@/components/FlexTabs.vue'
 import NoNetwork from '@/components/NoNetwork.vue'
 import SelectDiy from '@/components/SelectDiy.vue'

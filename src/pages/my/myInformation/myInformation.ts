@@ -7,8 +7,10 @@ import type { ProfileFields } from '@/core/api/profile'
 import type { AppContext } from '@/core/context'
 import { numEq } from '@/core/values'
 import { runAction } from '@/lib/action'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { createGuard } from '@/lib/guard'
+import { createPickUpload } from '@/lib/pick-upload'
+import { createScreenScope } from '@/lib/screen-scope'
 import { formatDate, today } from '@/components/picker-values'
 import { CROP_EVENT } from '@/pages/tessel-built-in/image-cropping/image-cropping'
 
@@ -36,13 +38,9 @@ const SHEET_CROP_CURRENT = '修改头像'
 const SHEET_CAMERA = '拍照'
 const SHEET_ALBUM = '从手机相册选择'
 
-/** loading → loaded, or refused / failed (no reply) with "重新加载" on the screen. */
-export type ProfileLoad = 'loading' | 'loaded' | 'refused' | 'failed'
-
 export default function createMyInformationScreen(ctx: AppContext) {
-  const { api, ui, router, events, uploader } = ctx
+  const { api, ui, router, events } = ctx
   const state = reactive({
-    load: 'loading' as ProfileLoad,
     id: '',
     head_img: '',
     /** Id of the avatar uploaded on this screen ("" until one is). */
@@ -51,15 +49,19 @@ export default function createMyInformationScreen(ctx: AppContext) {
     sex: '',
     birthday: '',
     user_email: '',
-    uploading: false,
     showSex: false,
     showBirthday: false,
     /** The last day the birthday picker offers: today, when it opens. */
     lastDay: formatDate(today()),
   })
   const saving = createGuard()
-  const delays = createDelays()
-  let alive = true
+  const scope = createScreenScope(ctx)
+  const { alive, delays } = scope
+  const pictures = createPickUpload(ctx, alive)
+  // Loading, then loaded, refused or without a reply (drawn by <LoadState> above the form).
+  const profile = scope.record(api.profile.load, (p) => {
+    Object.assign(state, { id: p.id, head_img: p.head_img, user_nickname: p.user_nickname, sex: p.sex, birthday: p.birthday, user_email: p.user_email })
+  })
   // The one crop this screen is waiting for; opening the cropping screen again replaces it.
   let waiting: { off: () => void; opened: boolean } | null = null
 
@@ -67,40 +69,18 @@ export default function createMyInformationScreen(ctx: AppContext) {
     waiting?.off()
     waiting = null
   }
-
-  async function load(): Promise<void> {
-    state.load = 'loading'
-    const r = await api.profile.load()
-    if (!alive) return
-    if (!r) {
-      state.load = 'failed'
-      return
-    }
-    if (!r.ok) {
-      state.load = 'refused'
-      if (r.msg) ui.toast(r.msg)
-      return
-    }
-    const p = r.data
-    Object.assign(state, { id: p.id, head_img: p.head_img, user_nickname: p.user_nickname, sex: p.sex, birthday: p.birthday, user_email: p.user_email })
-    state.load = 'loaded'
-  }
+  scope.onCleanup(stopWaiting)
 
   /** Why the form may not be used yet, or null when it may. */
   function notReady(): string | null {
-    if (state.load === 'loading') return PROFILE_TEXTS.stillLoading
-    if (state.load !== 'loaded') return PROFILE_TEXTS.notLoaded
-    if (state.uploading) return PROFILE_TEXTS.uploading
+    if (profile.state.phase === 'loading') return PROFILE_TEXTS.stillLoading
+    if (!profile.loaded) return PROFILE_TEXTS.notLoaded
+    if (pictures.uploading) return PROFILE_TEXTS.uploading
     return null
   }
 
   async function upload(path: string): Promise<void> {
-    state.uploading = true
-    const outcome = await uploader.upload([path])
-    if (!alive) return
-    state.uploading = false
-    if (!outcome.ok) return ui.toast(outcome.message)
-    const first = outcome.files[0]
+    const first = (await pictures.upload([path]))?.[0]
     if (!first) return
     state.head_img = first.path
     state.head_img_id = first.id
@@ -114,7 +94,7 @@ export default function createMyInformationScreen(ctx: AppContext) {
         if (waiting !== mine) return
         stopWaiting()
         const path = typeof payload === 'string' ? payload : ''
-        if (path && alive) void upload(path)
+        if (path && alive()) void upload(path)
       }),
     }
     waiting = mine
@@ -126,33 +106,27 @@ export default function createMyInformationScreen(ctx: AppContext) {
   }
 
   async function pick(source: 'camera' | 'album'): Promise<void> {
-    let picked
-    try {
-      picked = await ctx.device.media.pickImages({ count: 1, sourceType: [source] })
-    } catch {
-      return
-    }
-    const path = picked[0]?.path
-    if (path && alive) await openCropping(path)
+    const [path] = await pictures.pick({ count: 1, sourceType: [source] })
+    if (path) await openCropping(path)
   }
 
   return {
     state,
     saving,
+    pictures,
+    /** The profile's load: loading, loaded, refused or without a reply. */
+    load: profile.state,
     onLoad(): void {
-      void load()
+      void profile.run()
     },
     /** Back on top: a cropping screen left by its back arrow sends nothing more. */
     onShow(): void {
       if (waiting?.opened) stopWaiting()
     },
-    onUnload(): void {
-      alive = false
-      stopWaiting()
-      delays.clear()
-    },
+    ...scope.hooks,
+    /** "重新加载" */
     reload(): void {
-      if (state.load === 'refused' || state.load === 'failed') void load()
+      if (!profile.loaded) void profile.run()
     },
     get sexText(): string {
       return sexLabel(state.sex)
@@ -163,7 +137,7 @@ export default function createMyInformationScreen(ctx: AppContext) {
       if (why) return ui.toast(why)
       const items = state.head_img ? [SHEET_CROP_CURRENT, SHEET_CAMERA, SHEET_ALBUM] : [SHEET_CAMERA, SHEET_ALBUM]
       const index = await ui.actionSheet(items)
-      if (index === null || !alive) return
+      if (index === null || !alive()) return
       const item = items[index]
       if (item === SHEET_CROP_CURRENT) await openCropping(state.head_img)
       else if (item === SHEET_CAMERA) await pick('camera')
@@ -173,13 +147,13 @@ export default function createMyInformationScreen(ctx: AppContext) {
       state.user_nickname = [...v].slice(0, NICKNAME_MAX).join('')
     },
     openSex(): void {
-      if (state.load === 'loaded') state.showSex = true
+      if (profile.loaded) state.showSex = true
     },
     pickSex(value: string): void {
       state.sex = value
     },
     openBirthday(): void {
-      if (state.load !== 'loaded') return
+      if (!profile.loaded) return
       state.lastDay = formatDate(today())
       state.showBirthday = true
     },
@@ -203,7 +177,7 @@ export default function createMyInformationScreen(ctx: AppContext) {
         guard: saving,
         send: () => api.profile.save(fields),
         keepLock: true,
-        alive: () => alive,
+        alive,
         onOk: () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
       })
     },

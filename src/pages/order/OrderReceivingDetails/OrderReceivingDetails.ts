@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { createGrabFlow } from '@/components/grab/grab-flow'
 import { DETAILS_QUOTE } from '@/components/grab/quote-dialog'
 import { createRefusal, DETAILS_REFUSAL } from '@/components/grab/refusal'
@@ -7,7 +7,7 @@ import { parseOrderDetail, type OrderDetail } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
 import type { Query } from '@/core/url'
 import { copyText } from '@/lib/copy'
-import { recordLoad } from '@/lib/record-load'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /** The countdown's start until the record arrives. */
 export const COUNTDOWN_BEFORE_REPLY = 60
@@ -66,20 +66,19 @@ export default function createReceivingDetailsScreen(ctx: AppContext) {
     details: receivingDetails(parseOrderDetail(null)),
     countdown: COUNTDOWN_BEFORE_REPLY,
   })
-  const delays = createDelays()
-  let closed = false
+  const scope = createScreenScope(ctx)
+  const { delays } = scope
   const grab = createGrabFlow(ctx, DETAILS_QUOTE, delays)
-  const refusal = createRefusal(ctx, DETAILS_REFUSAL, () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)), () => !closed)
+  const refusal = createRefusal(ctx, DETAILS_REFUSAL, () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)), scope.alive)
 
   // Until the order arrives the screen shows that it loads, or why it did not, with a retry.
-  const details = recordLoad(
+  const details = scope.record(
     () => api.orders.details(state.id),
     (d) => {
       state.details = receivingDetails(d)
       state.countdown = secondsLeft(d.offer_timeout)
       state.loaded = true
     },
-    () => !closed,
   )
   const loadDetails = () => details.run()
 
@@ -116,10 +115,7 @@ export default function createReceivingDetailsScreen(ctx: AppContext) {
         void grab.gate.refresh()
       })
     },
-    onUnload(): void {
-      closed = true
-      delays.clear()
-    },
+    ...scope.hooks,
 
     /** "接单报价" */
     grabTap(): void {

@@ -7,11 +7,11 @@ import { isPaid, statusRow, type OrderAction } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
 import type { Query } from '@/core/url'
 import { text } from '@/core/values'
-import { recordLoad } from '@/lib/record-load'
 import { createPushReload } from '@/lib/push-reload'
 import { isOrderNews } from '@/core/voice-alert'
 import { copyText } from '@/lib/copy'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
+import { createScreenScope } from '@/lib/screen-scope'
 import { orderDetailsView } from './details-view'
 
 /** One of the worker's orders, its service steps and the actions its status allows. */
@@ -22,11 +22,9 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
     /** Empty parts until the first reply. */
     record: parseOrderDetail(null) as OrderDetail,
   })
-  const delays = createDelays()
-  let closed = false
-  let handedOver = false
-  const alive = () => !closed && !handedOver
-  const leaveSoon = () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1))
+  const scope = createScreenScope(ctx)
+  const alive = scope.alive
+  const leaveSoon = () => scope.delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1))
   const actions = createOrderActions(ctx, {
     // The details' cancel sheet lists the reasons of a refusal.
     cancelReasons: REASON_TYPE.refuseAssigned,
@@ -40,23 +38,24 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
 
   // Until the order arrives the screen shows that it loads, or why it did not (an
   // unknown number is refused), with a retry.
-  const details = recordLoad(
+  const details = scope.record(
     () => api.orders.details(state.order_sn),
     (record) => {
       if (!statusRow(record.order_status)?.inRefund) {
         state.record = record
         return
       }
-      handedOver = true
+      // Handed over: nothing more of this screen applies.
+      scope.unload()
       void router.redirectTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: state.order_sn || record.order_sn } })
     },
-    alive,
   )
   // News of an order brings the details up to date, once no dialog is open.
   const pushReload = createPushReload(
     () => actions.dialogs.state.open !== '',
     () => void details.run(),
   )
+  scope.onCleanup(pushReload.dispose)
 
   return {
     state,
@@ -78,11 +77,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
       void details.run()
       actions.loadReasons()
     },
-    onUnload(): void {
-      closed = true
-      delays.clear()
-      pushReload.dispose()
-    },
+    ...scope.hooks,
 
     /** The telephone icon: only a paid order's number, and only when it is a telephone number. */
     callCustomer(): void {

@@ -6,10 +6,9 @@ import { refundRow } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
 import type { Query } from '@/core/url'
 import { text } from '@/core/values'
-import { latestLoad } from '@/lib/action'
 import { copyText } from '@/lib/copy'
-import { recordLoad } from '@/lib/record-load'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
+import { createScreenScope } from '@/lib/screen-scope'
 import { refundDetailsView } from './refund-view'
 
 /** One order in refund: the review's progress, the request, the platform's telephone. */
@@ -21,18 +20,16 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
     record: parseOrderDetail(null) as OrderDetail,
     service_tell: '',
   })
-  const delays = createDelays()
-  let closed = false
-  const alive = () => !closed
+  const scope = createScreenScope(ctx)
   const actions = createOrderActions(ctx, {
     leaves: true,
-    alive,
-    deleted: () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
+    alive: scope.alive,
+    deleted: () => scope.delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
   })
 
   // Until the order arrives the screen shows that it loads, or why it did not, with a retry.
-  const details = recordLoad(() => api.orders.details(state.order_sn), (record) => (state.record = record), alive)
-  const serviceTell = latestLoad(api.worker.switches, (sw) => (state.service_tell = sw.service_tell), alive)
+  const details = scope.record(() => api.orders.details(state.order_sn), (record) => (state.record = record))
+  const serviceTell = scope.latestLoad(api.worker.switches, (sw) => (state.service_tell = sw.service_tell))
 
   return {
     state,
@@ -50,10 +47,7 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
       void details.run()
       void serviceTell.run()
     },
-    onUnload(): void {
-      closed = true
-      delays.clear()
-    },
+    ...scope.hooks,
     preview(which: 'audit' | 'cancel', index: number): void {
       const v = refundDetailsView(state.record)
       const urls = which === 'audit' ? v.auditImages : v.cancelImages

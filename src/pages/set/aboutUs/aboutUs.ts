@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
-import { latest } from '@/lib/action'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /** "关于我们": the logo, the version and the platform's legal line. */
 export default function createAboutUsScreen(ctx: AppContext) {
   const state = reactive({ copyright: '', loaded: false })
-  const lines = latest()
-  let alive = true
+  const scope = createScreenScope(ctx)
+  const lines = scope.latest()
 
   return {
     state,
@@ -17,14 +17,11 @@ export default function createAboutUsScreen(ctx: AppContext) {
       void ctx.signIn.getAppVersion()
       const current = lines.begin()
       void ctx.api.worker.switches().then((r) => {
-        if (!current() || !alive) return
+        if (!current() || !scope.alive()) return
         state.loaded = true
         if (r?.ok) state.copyright = r.data.web_site_copyright_rider.trim()
       })
     },
-    onUnload(): void {
-      alive = false
-      lines.cancel()
-    },
+    ...scope.hooks,
   }
 }

@@ -5,7 +5,7 @@ import type { ScreenHooks } from '@/core/screen'
 import { runAction } from '@/lib/action'
 import { firstFailure, passwordInput, validate } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
-import { signOutAfterChange } from '../set/sign-out'
+import { signOutAfterChange } from '@/lib/sign-out'
 
 /** The first failing check of the form, or null. */
 export function oldPasswordFailure(f: PasswordChange): string | null {

@@ -6,7 +6,7 @@ import { text } from '@/core/values'
 import { runAction } from '@/lib/action'
 import { firstFailure, passwordInput, validate } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
-import { signOutAfterChange } from '../set/sign-out'
+import { signOutAfterChange } from '@/lib/sign-out'
 
 export interface NewPassword {
   newPassword: string

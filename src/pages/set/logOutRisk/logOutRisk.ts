@@ -5,12 +5,13 @@ import type { Query } from '@/core/url'
 import { text } from '@/core/values'
 import { runAction } from '@/lib/action'
 import { createGuard } from '@/lib/guard'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /** The risks of cancelling, the last confirmation and the request itself. */
 export default function createLogOutRiskScreen(ctx: AppContext) {
   const state = reactive({ type: '', content: '', confirmShow: false })
   const guard = createGuard()
-  let alive = true
+  const scope = createScreenScope(ctx)
 
   const screen = {
     state,
@@ -38,13 +39,11 @@ export default function createLogOutRiskScreen(ctx: AppContext) {
         guard,
         send: () => ctx.api.cancellation.apply(state.type, state.content),
         keepLock: true,
-        alive: () => alive,
+        alive: scope.alive,
         onOk: () => void ctx.router.redirectTo({ url: '/pages/set/logOutSubmit/logOutSubmit', params: { wait: 'wait' } }),
       })
     },
-    onUnload(): void {
-      alive = false
-    },
+    ...scope.hooks,
   }
   return screen as typeof screen & ScreenHooks
 }

@@ -5,7 +5,7 @@ import type { ScreenHooks } from '@/core/screen'
 import { runAction } from '@/lib/action'
 import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, validate } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
-import { signOutAfterChange } from '../set/sign-out'
+import { signOutAfterChange } from '@/lib/sign-out'
 
 /** The first failing check of the form, or null. */
 export function newMobileFailure(f: { mobile: string; code: string }): string | null {

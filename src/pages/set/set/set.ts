@@ -7,7 +7,7 @@ import type { RouteUrl } from '@/core/routes'
 import { latest, runAction } from '@/lib/action'
 import { createGuard } from '@/lib/guard'
 import { createNoticeRow } from '@/lib/notice-permission'
-import { signOutHere } from './sign-out'
+import { signOutHere } from '@/lib/sign-out'
 
 export const LATEST_VERSION = '已是最新版本'
 export const CACHE_CLEARED = '缓存已清除'

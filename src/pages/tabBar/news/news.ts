@@ -3,7 +3,6 @@ import type { ApiResult } from '@/core/api/call'
 import type { MessageType } from '@/core/api/messages'
 import type { AppContext } from '@/core/context'
 import type { RoutePath } from '@/core/routes'
-import { MESSAGE_TAB_INDEX } from '@/pages/routes'
 import { latest } from '@/lib/action'
 
 export const NO_MESSAGE = '暂无新消息'
@@ -84,8 +83,8 @@ export default function createNewsScreen(ctx: AppContext) {
     const current = loads.badge.begin()
     const change = badgeChange(await api.messages.unreadTotal())
     if (!current() || !change) return
-    if (change === 'remove') router.removeTabBarBadge(MESSAGE_TAB_INDEX)
-    else router.setTabBarBadge(MESSAGE_TAB_INDEX, change.set)
+    if (change === 'remove') router.removeTabBarBadge(router.routes.messageTabIndex)
+    else router.setTabBarBadge(router.routes.messageTabIndex, change.set)
   }
 
   return {

@@ -5,15 +5,15 @@ import type { OrderRow } from '@/core/api/orders'
 import { REASON_TYPE } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
 import { tabLists, type OrderAction } from '@/core/order-status'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
-import { createPagedList } from '@/lib/paged-list'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { createPushReload } from '@/lib/push-reload'
+import { createScreenScope } from '@/lib/screen-scope'
 import { isOrderNews } from '@/core/voice-alert'
 import { reactive } from 'vue'
 
 /** My orders: the worker's orders by status tab, keyword and date range, with the card actions. */
 export default function createOrderScreen(ctx: AppContext) {
-  const { api, ui, router } = ctx
+  const { api, router } = ctx
   // The orders family loads on its first call: here it comes with the screen (a tab
   // made ahead of its first tap), so that the first show sends its request at once.
   void loadAhead(api.orders)
@@ -21,16 +21,15 @@ export default function createOrderScreen(ctx: AppContext) {
     /** Status code of the selected tab; 0 = "全部". */
     menutype: 0,
   })
+  const scope = createScreenScope(ctx)
   const filter = createOrderFilter(() => void list.refresh())
-  const list = createPagedList<OrderRow>({
+  const list = scope.list<OrderRow>({
     form: 'byTotal',
     footerAfter: 10,
-    ui,
-    stopRefresh: () => router.stopPullDownRefresh(),
     fetch: (page, listRows) =>
       api.orders.list({ order_status: state.menutype, keyword: filter.state.keyword, start_time: filter.state.start_time }, page, listRows),
   })
-  const delays = createDelays()
+  const { delays } = scope
   const actions = createOrderActions(ctx, {
     cancelReasons: REASON_TYPE.cancelAwaitingService,
     leaves: false,
@@ -45,6 +44,7 @@ export default function createOrderScreen(ctx: AppContext) {
     () => actions.dialogs.state.open !== '',
     () => void list.refresh(),
   )
+  scope.onCleanup(pushReload.dispose)
 
   /** Page 1 from an empty list, with the loading indicator. */
   function reloadFromEmpty(): Promise<void> {
@@ -75,17 +75,14 @@ export default function createOrderScreen(ctx: AppContext) {
     actions,
 
     onShow(): void {
-      // The rows of the last show go at once; the requests wait for the frame that shows the tab.
-      list.reset()
+      // The rows of the last show stay until page 1 replaces them (a reload that fails
+      // keeps them); the requests wait for the frame that shows the tab.
       router.afterPaint(() => {
-        void reloadFromEmpty()
+        void list.refresh({ showLoading: true })
         actions.loadReasons()
       })
     },
-    onUnload(): void {
-      delays.clear()
-      pushReload.dispose()
-    },
+    ...scope.hooks,
     onPush(content: string): void {
       if (isOrderNews(content)) pushReload.request()
     },

@@ -1,16 +1,14 @@
 import { reactive, shallowReactive } from 'vue'
-import { createDelays } from '@/lib/delays'
 import { createGuard } from '@/lib/guard'
-import { createPagedList } from '@/lib/paged-list'
 import { runAction } from '@/lib/action'
 import { createPushReload } from '@/lib/push-reload'
+import { createScreenScope } from '@/lib/screen-scope'
 import { updateCheckDebounce } from '@/components/app-update/update-debounce'
 import { createGateCopies, GATE_TEXTS, isApproved } from '@/components/grab/grab-gate'
 import type { RefusedOrder } from '@/components/grab/refusal'
 import type { HallOrder, HallTab } from '@/core/api/hall'
 import type { AppContext } from '@/core/context'
 import { ORDER_NEWS } from '@/core/voice-alert'
-import { MESSAGE_TAB_INDEX } from '@/pages/routes'
 import type { HallActions } from './hall-actions'
 
 export type { HallOrder, HallTab } from '@/core/api/hall'
@@ -49,12 +47,11 @@ export default function createHallScreen(ctx: AppContext) {
     /** The button (`waitKey`) whose tap waits for the actions' code. */
     waiting: '',
   })
-  const delays = createDelays()
-  const list = createPagedList<HallOrder>({
+  const scope = createScreenScope(ctx)
+  const { delays } = scope
+  const list = scope.list<HallOrder>({
     form: 'byTotal',
     footerAfter: 8,
-    ui,
-    stopRefresh: () => router.stopPullDownRefresh(),
     fetch: (page, listRows) => api.hall.list(state.menutype, page, listRows),
   })
   // The work switch and a card's tap read the gate's copies: they load with the first paint.
@@ -65,12 +62,17 @@ export default function createHallScreen(ctx: AppContext) {
   let loading: Promise<HallActions | null> | null = null
   /** Work that waits for the actions' code, by name: a later show's replaces an earlier one's. */
   const due = new Map<string, (a: HallActions) => void>()
-  let closed = false
   // News of a new or cancelled order brings the list up to date, but not under a dialog.
   const pushReload = createPushReload(
     () => !!actions.value?.busy(),
     () => void list.refresh(),
   )
+  scope.onCleanup(() => {
+    due.clear()
+    actions.value?.update.dispose()
+    pushReload.dispose()
+  })
+  const tips = scope.latestLoad(api.hall.tips, (t) => (state.take_orders_tips = t))
 
   /** Loads the actions' code once (again after a failure); null when it could not load. */
   function loadActions(): Promise<HallActions | null> {
@@ -89,7 +91,7 @@ export default function createHallScreen(ctx: AppContext) {
   /** Work that waits for the actions' code without asking for it. */
   function whenLoaded(name: string, run: (a: HallActions) => void): void {
     if (actions.value) run(actions.value)
-    else if (!closed) due.set(name, run)
+    else if (scope.alive()) due.set(name, run)
   }
 
   /**
@@ -103,7 +105,7 @@ export default function createHallScreen(ctx: AppContext) {
     state.waiting = button
     const a = await loadActions()
     state.waiting = ''
-    if (closed) return
+    if (!scope.alive()) return
     if (a) return run(a)
     ui.toast(HALL_TEXTS.notLoaded)
   }
@@ -121,17 +123,11 @@ export default function createHallScreen(ctx: AppContext) {
     if (at >= 0) list.removeAt(at)
   }
 
-  async function loadTips(): Promise<void> {
-    // A failed reply keeps the notice held.
-    const r = await api.hall.tips()
-    if (r?.ok) state.take_orders_tips = r.data
-  }
-
   async function loadBadge(): Promise<void> {
     // A failed reply leaves the badge as it is.
     const r = await api.messages.unreadTotal()
     const badge = r?.ok ? badgeFor(r.data) : null
-    if (badge) router.setTabBarBadge(MESSAGE_TAB_INDEX, badge)
+    if (badge) router.setTabBarBadge(router.routes.messageTabIndex, badge)
   }
 
   /** What a show asks for besides what its first paint needs. */
@@ -156,9 +152,11 @@ export default function createHallScreen(ctx: AppContext) {
     },
     onShow(): void {
       // What the first paint needs: the list, the work switch, the notice over the list.
-      const firstPage = reloadFromEmpty()
+      // The rows of the last show stay until page 1 replaces them (a reload that fails keeps them).
+      const firstPage = list.refresh({ showLoading: true })
       void gate.loadWorker()
-      void loadTips()
+      // A failed reply keeps the notice held.
+      void tips.run()
       // The rest waits on the first show until the list is in (at start-up these few
       // requests would only share the line with the first page), then goes every time.
       if (firstShow) {
@@ -173,13 +171,7 @@ export default function createHallScreen(ctx: AppContext) {
     onReachBottom(): void {
       void list.loadMore()
     },
-    onUnload(): void {
-      closed = true
-      delays.clear()
-      due.clear()
-      actions.value?.update.dispose()
-      pushReload.dispose()
-    },
+    ...scope.hooks,
     onPush(content: string): void {
       if (content === ORDER_NEWS.newOrder || content === ORDER_NEWS.cancelled) pushReload.request()
     },

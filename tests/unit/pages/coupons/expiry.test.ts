@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import CouponCard from '@/pages/my/coupon/CouponCard.vue'
 import { isExpired } from '@/pages/my/coupon/expiry'
 import { createTestApp } from '../../../support/test-app'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import createHallScreen, { waitKey } from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
 import HallView from '@/pages/tabBar/orderReceivingHall/orderReceivingHall.vue'
 import createReceivingDetailsScreen from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails'

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import createCustomerLinkScreen from '@/pages/my/customer_link/customer_link'
 import { frameSandbox } from '@/components/web-frame'
 import { parseMessageRow, parseMessageType } from '@/core/api/messages'

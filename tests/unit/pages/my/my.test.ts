@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import { ORDER_GATE } from '@/components/temperature/temperature'
 import { parseSwitches, parseWorkerStatus } from '@/core/api/worker'
 import createMyScreen, {
@@ -259,7 +259,8 @@ describe('the learning tutorials', () => {
     expect(w.text()).not.toContain('----')
     if (shown !== 'skeleton') {
       t.http.on(USER, ok(worker()))
-      await w.find(`[data-test="${shown}"] button`).trigger('click')
+      // "请先登录" also offers "重新登录"; this is the reload.
+      await w.findAll(`[data-test="${shown}"] button`).find((b) => b.text() === '重新加载')!.trigger('click')
       await settle()
       await nextTick()
       expect(w.findAll('.star.full')).toHaveLength(4)

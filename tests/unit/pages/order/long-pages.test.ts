@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import { ROW_STEP } from '@/components/growing-rows'
 import createRefundRecordScreen from '@/pages/order/refundRecord/refundRecord'
 import RefundRecordView from '@/pages/order/refundRecord/refundRecord.vue'

@@ -155,14 +155,28 @@ describe('order details: loading and steps', () => {
     expect(viewOf(s.state.record).actions.map((a) => a.text)).toEqual(['取消订单', '开始服务'])
   })
 
-  it('keeps what it showed when a later load fails or is refused', async () => {
+  it('keeps what it showed when a later load fails or is refused, and says so briefly', async () => {
     const t = setup()
     const s = await openDetails(t)
-    t.http.once(DETAILS, refused('系统繁忙'), { fail: true })
+    t.http.once(DETAILS, refused('系统繁忙'), { fail: true }, refused(''))
     s.onShow()
+    await settle()
+    s.onShow()
+    await settle()
     s.onShow()
     await settle()
     expect(s.state.record.order_sn).toBe('SN1')
+    expect(s.load.phase).toBe('loaded')
+    expect(t.ui.toasts).toEqual(['系统繁忙', '网络不给力，未能刷新', '刷新失败，请稍后重试'])
+  })
+
+  it('a reload superseded by a later one says nothing of its own', async () => {
+    const t = setup()
+    const s = await openDetails(t)
+    t.http.once(DETAILS, { fail: true }, ok(record()))
+    s.onShow()
+    s.onShow()
+    await settle()
     expect(t.ui.toasts).toEqual([])
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import createOrderScreen from '@/pages/tabBar/order/order'
 import OrderView from '@/pages/tabBar/order/order.vue'
 import { createTestApp, page } from '../../../support/test-app'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import createOrderDetailsScreen from '@/pages/order/orderDetails/orderDetails'
 import DetailsView from '@/pages/order/orderDetails/orderDetails.vue'
 import createRefundDetailsScreen from '@/pages/order/refundDetails/refundDetails'

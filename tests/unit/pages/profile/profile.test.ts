@@ -43,18 +43,22 @@ afterEach(() => vi.useRealTimers())
 describe('loading the profile', () => {
   it('fills every field from the record; sex reads 男 only for 1', async () => {
     const { s } = await openProfile()
-    expect(s.state).toMatchObject({ load: 'loaded', id: '10001', head_img: '/uploads/avatar-1.png', user_nickname: '李师傅', sex: '1', birthday: '1988-05-06', user_email: 'li@example.com' })
+    expect(s.load.phase).toBe('loaded')
+    expect(s.state).toMatchObject({ id: '10001', head_img: '/uploads/avatar-1.png', user_nickname: '李师傅', sex: '1', birthday: '1988-05-06', user_email: 'li@example.com' })
     expect(s.sexText).toBe('男')
     expect([1, '1', 2, '2', '', 0, 3, null].map(sexLabel)).toEqual(['男', '男', '女', '女', '女', '女', '女', '女'])
   })
 
   it.each([
-    ['refused', refused('请先登录'), ['请先登录']],
-    ['failed', { fail: true }, []],
-    ['failed', { raw: '<html>502</html>' }, []],
-  ])('a load that ends %s leaves every field empty and offers a reload', async (load, reply, toasts) => {
+    // The refusal's message stands where the form's data would be (no toast besides).
+    ['refused', refused('请先登录'), '请先登录'],
+    ['noReply', { fail: true }, ''],
+    ['noReply', { raw: '<html>502</html>' }, ''],
+  ])('a load that ends %s leaves every field empty and offers a reload', async (phase, reply, msg) => {
     const { t, s } = await openProfile(reply)
-    expect(s.state).toMatchObject({ load, id: '', head_img: '', user_nickname: '', sex: '', birthday: '', user_email: '' })
+    const toasts: string[] = []
+    expect(s.load).toMatchObject({ phase, msg })
+    expect(s.state).toMatchObject({ id: '', head_img: '', user_nickname: '', sex: '', birthday: '', user_email: '' })
     expect(t.ui.toasts).toEqual(toasts)
   })
 })
@@ -170,7 +174,8 @@ describe('the avatar', () => {
     await settle()
     expect(t.http.requests('upload').map((r) => r.fields.filePath)).toEqual(['blob:crop'])
     expect(t.stack()).toEqual([MY, PROFILE])
-    expect(s.state).toMatchObject({ head_img: '/uploads/cropped.jpg', head_img_id: '77', uploading: false })
+    expect(s.state).toMatchObject({ head_img: '/uploads/cropped.jpg', head_img_id: '77' })
+    expect(s.pictures.uploading).toBe(false)
   })
 
   it('an event without a path changes nothing', async () => {
@@ -189,7 +194,7 @@ describe('the avatar', () => {
     await s.tapAvatar()
     t.ctx.events.emit('image-cropping-success', 'blob:crop')
     await t.ctx.router.navigateBack(1)
-    expect(s.state.uploading).toBe(true)
+    expect(s.pictures.uploading).toBe(true)
     s.save()
     expect(t.ui.lastToast).toBe(PROFILE_TEXTS.uploading)
     await s.tapAvatar()
@@ -209,6 +214,7 @@ describe('the avatar', () => {
     t.ctx.events.emit('image-cropping-success', 'blob:crop')
     await settle()
     expect(t.ui.lastToast).toBe('图片格式不支持')
-    expect(s.state).toMatchObject({ head_img: '/uploads/avatar-1.png', uploading: false })
+    expect(s.state).toMatchObject({ head_img: '/uploads/avatar-1.png' })
+    expect(s.pictures.uploading).toBe(false)
   })
 })

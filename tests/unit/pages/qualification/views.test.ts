@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import createAuthenticationScreen from '@/pages/my/authentication/authentication'
 import AuthenticationView from '@/pages/my/authentication/authentication.vue'
 import createCoverageScreen, { EMPTY_AREAS } from '@/pages/my/coverage/index'

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import createToExamineScreen, { needsBond } from '@/pages/my/toExamine/toExamine'
 import ReviewView from '@/pages/my/toExamine/toExamine.vue'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import type { Component } from 'vue'
 import createCancelAccountScreen from '@/pages/set/CancelAccount/CancelAccount'
 import CancelAccountView from '@/pages/set/CancelAccount/CancelAccount.vue'

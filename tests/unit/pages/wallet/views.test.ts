@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { CTX } from '@/app/inject'
+import { CTX } from '@/core/inject'
 import createCashDetailsScreen from '@/pages/my/cashDetails/cashDetails'
 import CashView from '@/pages/my/cashDetails/cashDetails.vue'
 import createMyWalletScreen from '@/pages/my/myWallet/myWallet'

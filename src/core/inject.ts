@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
-import type { AppContext } from '@/core/context'
-import type { ScreenEntry } from '@/core/router'
+import type { AppContext } from './context'
+import type { ScreenEntry } from './router'
 
 export const CTX: InjectionKey<AppContext> = Symbol('app-context')
 export const ENTRY: InjectionKey<ScreenEntry> = Symbol('screen-entry')

@@ -1,7 +1,8 @@
 // Leaving the signed-in state on this phone: the settings screen's sign-out and the
 // end of a password or mobile number change.
 import type { AppContext } from '@/core/context'
-import { BEFORE_SIGN_OUT_MS } from '@/lib/delays'
+import { isNotSignedIn } from '@/core/sign-in-state'
+import { BEFORE_SIGN_OUT_MS } from './delays'
 
 /**
  * Forgets the worker here (token, record, the app-wide values, the tab badges) and
@@ -24,4 +25,19 @@ export async function signOutHere(ctx: Pick<AppContext, 'signIn' | 'router'>, op
 export function signOutAfterChange(ctx: Pick<AppContext, 'signIn' | 'router'>): void {
   ctx.signIn.logout()
   setTimeout(() => void signOutHere(ctx, { afterChange: true }), BEFORE_SIGN_OUT_MS)
+}
+
+/**
+ * "重新登录" where a signed-in load was refused as not signed in (the token is dead: the
+ * password was changed on another phone, or it expired). The token is forgotten here
+ * only (the server no longer knows it, so no sign-out is sent) and the sign-in screen
+ * opens alone; signing in then leads to the hall.
+ */
+export function signInAgain(ctx: Pick<AppContext, 'signIn' | 'router'>): Promise<void> {
+  return signOutHere(ctx)
+}
+
+/** Whether a refusal of a load offers "重新登录": only "not signed in", and only while a token is held. */
+export function offersSignInAgain(ctx: Pick<AppContext, 'signIn'>, msg: string): boolean {
+  return !!ctx.signIn.token && isNotSignedIn(msg)
 }
