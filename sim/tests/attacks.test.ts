@@ -9,7 +9,7 @@ import { MAX_COUPONS } from '../routes/coupons'
 import { WORKER_FILES } from '../routes/upload'
 import { startSimServer } from '../server'
 import { DEMO, NEWCOMER } from '../seed'
-import { platform, type Loose, type Platform } from './helpers'
+import { from, platform, type Platform } from './helpers'
 
 // Each block replays an attack that got through and checks what the attacker meets now.
 
@@ -24,13 +24,7 @@ vi.mock('node:crypto', async (original) => {
   }
 })
 
-/** A request from a given network address, as the node server hands it to the app. */
-const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
-
-async function callFrom(p: Platform, address: string, key: keyof typeof apiUrls, fields: Record<string, unknown>, token = '') {
-  const res = await p.app.request('/api' + apiUrls[key], { method: 'POST', headers: { 'content-type': 'application/json', 'user-token': token }, body: JSON.stringify(fields) }, from(address))
-  return (await res.json()) as { code: number; msg: string; data?: Loose }
-}
+const callFrom = (p: Platform, address: string, key: keyof typeof apiUrls, fields: Record<string, unknown>, token = '') => p.call(key, fields, token, address)
 
 const wrongCode = (right: string) => (right === '000000' ? '111111' : '000000')
 

@@ -7,17 +7,21 @@ import { DEMO } from '../seed'
 export type Loose = any
 export type Reply = { code: number; msg: string; data?: Loose }
 
+/** A request from a given network address, as the node server hands it to the app. */
+export const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
+
 /** A platform on a clock the test moves (2024-10-08 10:00 China time at the start). */
 export function platform(opts: Omit<SimOptions, 'now' | 'log'> = {}) {
   let t = Date.UTC(2024, 9, 8, 2, 0, 0)
   const lines: string[] = []
   const s = createSimApp({ ...opts, now: () => t, log: (l) => lines.push(l) })
-  const call = async (key: ApiKey, fields: Record<string, unknown> = {}, token = ''): Promise<Reply> => {
-    const res = await s.app.request('/api' + apiUrls[key], {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'user-token': token },
-      body: JSON.stringify(fields),
-    })
+  /** An endpoint call; `address` is the client's network address (in-process calls are "local"). */
+  const call = async (key: ApiKey, fields: Record<string, unknown> = {}, token = '', address?: string): Promise<Reply> => {
+    const res = await s.app.request(
+      '/api' + apiUrls[key],
+      { method: 'POST', headers: { 'content-type': 'application/json', 'user-token': token }, body: JSON.stringify(fields) },
+      address ? from(address) : undefined,
+    )
     return (await res.json()) as Reply
   }
   const console = async (route: string, body: Record<string, unknown> = {}) => {

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { DAY, HOUR, MINUTE } from '../lib/time'
+import { NUMBER_DAILY, NUMBER_HOURLY } from '../routes/account'
+import { DEMO } from '../seed'
+import { platform, type Platform } from './helpers'
+
+// Attacks from many addresses, with a stolen token, or by flooding: what each now meets.
+
+const WRONG = 'guess123'
+const CHECKED = '手机号或密码错误'
+/** 10.0.<a>.<b>: a new address for each try. */
+const address = (i: number) => `10.0.${(i >> 8) & 255}.${i & 255}`
+
+const passwordSignIn = (p: Platform, password: string, at: string) => p.call('Get5c78dbfd977cf', { mobile: DEMO.mobile, password, client_id: '' }, '', at)
+
+describe('guessing one number\'s password from many addresses', () => {
+  it('checks ten guesses an hour across all addresses, then locks the number; the owner is told and may reset by SMS', async () => {
+    const p = platform()
+    let checked = 0
+    // 100 addresses, four guesses each, as fast as they come.
+    for (let i = 0; i < 400; i++) if ((await passwordSignIn(p, WRONG, address(i >> 2))).msg === CHECKED) checked++
+    expect(checked).toBe(NUMBER_HOURLY.max)
+
+    const owner = await passwordSignIn(p, DEMO.password, '192.0.2.1')
+    expect(owner).toEqual({ code: 0, msg: '该账号密码错误次数过多，已锁定60分钟，请使用验证码登录或找回密码' })
+    expect(p.lines.filter((l) => l.startsWith(`[短信] ${DEMO.mobile}：您的账号密码错误次数过多`))).toHaveLength(1)
+
+    // A reset by SMS proves the number and lifts the lock.
+    await p.call('GetVerifyCode', { mobile: DEMO.mobile, type: 2 }, '', '192.0.2.1')
+    expect((await p.call('Get5caeeba9866aa', { mobile: DEMO.mobile, code: p.lastCode(DEMO.mobile), password: 'reset5678' }, '', '192.0.2.1')).code).toBe(1)
+    expect((await passwordSignIn(p, 'reset5678', '192.0.2.1')).code).toBe(1)
+  })
+
+  it('lets ten through when 40 addresses guess at once', async () => {
+    const p = platform()
+    const burst = await Promise.all(Array.from({ length: 40 }, (_, i) => passwordSignIn(p, WRONG, address(i))))
+    expect(burst.filter((r) => r.msg === CHECKED)).toHaveLength(NUMBER_HOURLY.max)
+  })
+
+  it('a patient attacker gets twenty guesses a day: the second hourly lock of a day locks the number for the day', async () => {
+    const p = platform()
+    const perDay: number[] = []
+    let n = 0
+    for (let day = 0; day < 3; day++) {
+      let checked = 0
+      // One guess a minute from a new address, around the clock.
+      for (let m = 0; m < DAY / MINUTE; m++, n++) {
+        if ((await passwordSignIn(p, WRONG, address(n))).msg === CHECKED) checked++
+        p.advance(MINUTE)
+      }
+      perDay.push(checked)
+    }
+    expect(perDay).toEqual([NUMBER_DAILY.max, NUMBER_DAILY.max, NUMBER_DAILY.max])
+    // The owner hears of the day-long lock in hours.
+    await passwordSignIn(p, WRONG, address(n++))
+    const owner = await passwordSignIn(p, DEMO.password, '192.0.2.1')
+    expect(owner.msg).toMatch(/^该账号密码错误次数过多，已锁定(\d+分钟|\d+小时)，请使用验证码登录或找回密码$/)
+  })
+
+  it('does not count right passwords, nor let them wipe out the wrong ones', async () => {
+    const p = platform()
+    for (let i = 0; i < 30; i++) expect((await passwordSignIn(p, DEMO.password, '192.0.2.1')).code).toBe(1)
+    for (let i = 0; i < NUMBER_HOURLY.max - 1; i++) expect((await passwordSignIn(p, WRONG, address(i))).msg).toBe(CHECKED)
+    expect((await passwordSignIn(p, DEMO.password, '192.0.2.1')).code).toBe(1)
+    expect((await passwordSignIn(p, WRONG, address(99))).msg).toBe(CHECKED)
+    expect((await passwordSignIn(p, DEMO.password, '192.0.2.1')).msg).toMatch(/^该账号密码错误次数过多/)
+    // The code sign-in still works during the lock.
+    await p.call('GetVerifyCode', { mobile: DEMO.mobile, type: 3 })
+    expect((await p.call('Get5c78dca45ebc1', { mobile: DEMO.mobile, code: p.lastCode(DEMO.mobile), type: 3, client_id: '' })).code).toBe(1)
+    p.advance(HOUR)
+    expect((await passwordSignIn(p, DEMO.password, '192.0.2.1')).code).toBe(1)
+  })
+})
+
+describe('guessing the old password with a stolen token', () => {
+  const change = (p: Platform, token: string, old: string, at: string) =>
+    p.call('Get5da9ab4c4c7af', { security_code: old, password: 'taken999', password_code: 'taken999' }, token, at)
+
+  it.each([
+    ['in a row from one address', () => '203.0.113.9', 5],
+    ['from a new address each time', address, NUMBER_HOURLY.max],
+  ] as const)('counts as failed sign-ins %s, and the lock ends that token\'s right to change the password', async (_, at, limit) => {
+    const p = platform()
+    const stolen = await p.signIn()
+    const replies: string[] = []
+    for (let i = 0; i < 40; i++) replies.push((await change(p, stolen, WRONG, at(i))).msg)
+    expect(replies.filter((m) => m === '旧密码错误')).toHaveLength(limit)
+    expect(replies.at(-1)).toBe('密码错误次数过多，请重新登录后再修改密码')
+    // Long after the lock, the right password does not change it with that token either.
+    p.advance(2 * DAY)
+    expect(await change(p, stolen, DEMO.password, '203.0.113.10')).toEqual({ code: 0, msg: '密码错误次数过多，请重新登录后再修改密码' })
+    expect((await p.call('Get5c78c4772da97', {}, stolen)).code).toBe(1)
+    // A fresh sign-in may.
+    const fresh = await p.signIn()
+    expect((await change(p, fresh, DEMO.password, '192.0.2.1')).code).toBe(1)
+  })
+
+  it('shares the number\'s limit with sign-ins, also when sent at once', async () => {
+    const p = platform()
+    const stolen = await p.signIn()
+    const burst = await Promise.all(Array.from({ length: 100 }, (_, i) => change(p, stolen, WRONG, address(i))))
+    expect(burst.filter((r) => r.msg === '旧密码错误')).toHaveLength(NUMBER_HOURLY.max)
+    expect((await passwordSignIn(p, DEMO.password, '192.0.2.1')).msg).toMatch(/^该账号密码错误次数过多/)
+  })
+})
