@@ -33,6 +33,8 @@ export function sessionWorker(sim: Sim, token: string): number | undefined {
   return s.worker_id
 }
 
+/** Signs the worker out everywhere: every token ends, and the push streams opened with them. */
 export function endSessions(sim: Sim, workerId: number): void {
   for (const [t, s] of sim.state.tokens) if (s.worker_id === workerId) sim.state.tokens.delete(t)
+  sim.push.closeWorker(workerId)
 }

@@ -60,3 +60,37 @@ export async function ordersIn(p: Platform, status: number): Promise<string[]> {
   const state = (await res.json()) as { worker_orders: Record<string, { order_sn: string; order_status: number }[]> }
   return state.worker_orders[DEMO.mobile].filter((o) => o.order_status === status).map((o) => o.order_sn)
 }
+
+export interface Stream {
+  next(): Promise<{ event: string; data: string }>
+  close(): Promise<void>
+}
+
+/** A stream as the browser opens it: a ticket fetched with the token, then the stream with the ticket. */
+export async function openStream(p: Platform, token: string, lastId = ''): Promise<Stream> {
+  const t = await p.app.request('/push/ticket', { method: 'POST', headers: { 'user-token': token, 'content-type': 'application/json' }, body: JSON.stringify({ last_id: lastId }) })
+  const { data } = (await t.json()) as { data: { ticket: string } }
+  const res = await p.app.request('/push?ticket=' + data.ticket)
+  if (!(res.headers.get('content-type') ?? '').includes('text/event-stream')) throw new Error(`no stream: ${res.status}`)
+  const reader = res.body!.getReader()
+  const decoder = new TextDecoder()
+  let buffer = ''
+  return {
+    async next() {
+      for (;;) {
+        const end = buffer.indexOf('\n\n')
+        if (end >= 0) {
+          const block = buffer.slice(0, end)
+          buffer = buffer.slice(end + 2)
+          const field = (name: string) => block.split('\n').find((l) => l.startsWith(name + ': '))?.slice(name.length + 2) ?? ''
+          if (!field('event')) continue
+          return { event: field('event'), data: field('data') }
+        }
+        const { value, done } = await reader.read()
+        if (done) throw new Error('stream ended')
+        buffer += decoder.decode(value, { stream: true })
+      }
+    },
+    close: () => reader.cancel(),
+  }
+}
