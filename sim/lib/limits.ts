@@ -104,14 +104,17 @@ export function emptyLimits(): Limits {
 }
 
 /**
- * A quota: refuses with `msg(wait)` while the key has used up `rule` (its block is the
- * rest of the wait); otherwise counts one use. The use that reaches the limit passes.
+ * A quota of `rule.max` uses per window: refuses with `msg(wait)` while the key has used
+ * it up (until its window ends); otherwise counts one use.
  */
 export function spend(table: StrikeTable, key: string, now: number, rule: StrikeRule, msg: (wait: number) => string): void {
   const left = blockedFor(table, key, now)
   if (left > 0) throw new Refusal(msg(left))
   if (table.size > SWEEP_AT) sweep(table, now, rule)
-  strike(table, key, now, rule)
+  if (strike(table, key, now, rule)) {
+    const s = table.get(key)!
+    s.until = s.since + rule.window
+  }
 }
 
 /** Tables past this many keys drop the ones that are over. */

@@ -140,7 +140,11 @@ describe('quotas one client could use up', () => {
     const avatar = (await upload(p, intruder)).data!.path
     await p.call('Get5cb54af125f1c', { user_nickname: '新师傅', head_img: avatar }, intruder)
     const early = (await upload(p, intruder)).data!.path
-    for (let i = 0; i < 500; i++) expect((await upload(p, intruder)).code).toBe(1)
+    // Spread over hours, within the hourly cap.
+    for (let i = 0; i < 500; i++) {
+      p.advance(2 * MINUTE)
+      expect((await upload(p, intruder)).code).toBe(1)
+    }
 
     const own = p.state.uploads.filter((u) => u.worker_id === 2)
     expect(own.length).toBeLessThanOrEqual(WORKER_FILES)

@@ -1,9 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { UPLOAD_PATH } from '../../src/core/api-urls'
+import { SESSIONS_PER_WORKER } from '../lib/sessions'
+import { encodePng } from '../lib/png'
 import { DAY, HOUR, MINUTE } from '../lib/time'
 import { NUMBER_DAILY, NUMBER_HOURLY } from '../routes/account'
-import { DEMO } from '../seed'
-import { platform, type Platform } from './helpers'
+import { UNPAID_PER_WORKER } from '../routes/bond'
+import { FEEDBACK_ALL, FEEDBACK_HOURLY, FEEDBACK_PER_WORKER } from '../routes/feedback'
+import { PLATFORM_FILES, UPLOADS_HOURLY } from '../routes/upload'
+import { DEMO, NEWCOMER } from '../seed'
+import { platform, type Platform, type Reply } from './helpers'
 
 // Attacks from many addresses, with a stolen token, or by flooding: what each now meets.
 
@@ -102,5 +108,74 @@ describe('guessing the old password with a stolen token', () => {
     const burst = await Promise.all(Array.from({ length: 100 }, (_, i) => change(p, stolen, WRONG, address(i))))
     expect(burst.filter((r) => r.msg === '旧密码错误')).toHaveLength(NUMBER_HOURLY.max)
     expect((await passwordSignIn(p, DEMO.password, '192.0.2.1')).msg).toMatch(/^该账号密码错误次数过多/)
+  })
+})
+
+describe('what one worker can create', () => {
+  const png = new Uint8Array(encodePng(2, 2, () => [10, 20, 30]))
+  const upload = async (p: Platform, token: string): Promise<Reply> => {
+    const form = new FormData()
+    form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
+    return (await (await p.app.request('/api' + UPLOAD_PATH, { method: 'POST', headers: { 'user-token': token }, body: form })).json()) as Reply
+  }
+  const feedback = (p: Platform, token: string) => p.call('Get5cc3f28296cf0', { type: '其他', body: '再来一条' }, token)
+
+  it.each([
+    ['feedback', feedback, FEEDBACK_HOURLY.max, '反馈过于频繁'],
+    ['uploads', upload, UPLOADS_HOURLY.max, '上传过于频繁'],
+  ] as const)('caps %s per worker and hour, saying how long to wait; other workers and the next hour are not held up', async (_, create, max, refusal) => {
+    const p = platform()
+    const token = await p.signIn()
+    const replies: Reply[] = []
+    for (let i = 0; i < max + 5; i++) replies.push(await create(p, token))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(max)
+    expect(replies.at(-1)).toEqual({ code: 0, msg: `${refusal}，请60分钟后再试` })
+    expect((await create(p, await p.signIn(NEWCOMER.mobile, NEWCOMER.password))).code).toBe(1)
+    p.advance(HOUR)
+    expect((await create(p, token)).code).toBe(1)
+    p.dispose()
+  })
+
+  it(`keeps at most ${FEEDBACK_PER_WORKER} feedback entries per worker and ${FEEDBACK_ALL} in all`, async () => {
+    const p = platform()
+    const token = await p.signIn()
+    let last: Reply = { code: 1, msg: '' }
+    // A thousand tries spread over the hours, far past the cap.
+    for (let i = 0; i < 1000 && last.code === 1; i++) {
+      p.advance(HOUR / FEEDBACK_HOURLY.max)
+      last = await feedback(p, token)
+    }
+    expect(last).toEqual({ code: 0, msg: `反馈最多${FEEDBACK_PER_WORKER}条，已达上限` })
+    expect(p.state.feedback.filter((f) => f.worker_id === 1)).toHaveLength(FEEDBACK_PER_WORKER)
+
+    while (p.state.feedback.length < FEEDBACK_ALL) p.state.feedback.push({ ...p.state.feedback[0], worker_id: 99 })
+    expect(await feedback(p, await p.signIn(NEWCOMER.mobile, NEWCOMER.password))).toEqual({ code: 0, msg: '平台反馈已满，请稍后再试' })
+    // The console's state shows the newest entries only.
+    const state = (await (await p.app.request('/sim/api/state')).json()) as { feedback: unknown[] }
+    expect(state.feedback.length).toBeLessThanOrEqual(200)
+  })
+
+  it(`refuses uploads once the platform keeps ${PLATFORM_FILES} files, and says so`, async () => {
+    const p = platform()
+    const token = await p.signIn()
+    const other = p.state.uploads.length
+    for (let i = other; i < PLATFORM_FILES; i++) p.state.uploads.push({ id: 10_000 + i, name: `x${i}.png`, path: `/uploads/x${i}.png`, type: 'image/png', size: 10, worker_id: 99 })
+    expect(await upload(p, token)).toEqual({ code: 0, msg: '平台存储空间已满，请稍后再试' })
+    p.dispose()
+  })
+
+  it(`keeps ${SESSIONS_PER_WORKER} sign-ins and ${UNPAID_PER_WORKER} unpaid bond orders per worker, ending the oldest`, async () => {
+    const p = platform()
+    const tokens: string[] = []
+    for (let i = 0; i < SESSIONS_PER_WORKER + 10; i++) {
+      p.advance(1000)
+      tokens.push(await p.signIn())
+    }
+    expect([...p.state.tokens.values()].filter((s) => s.worker_id === 1)).toHaveLength(SESSIONS_PER_WORKER)
+    expect((await p.call('Get5c78c4772da97', {}, tokens[0])).code).toBe(0)
+    expect((await p.call('Get5c78c4772da97', {}, tokens.at(-1))).code).toBe(1)
+
+    for (let i = 0; i < UNPAID_PER_WORKER + 10; i++) expect((await p.call('Get6309f91af1fbc', { type: 1, money: '100.00' }, tokens.at(-1))).code).toBe(1)
+    expect(p.state.bondPayments.filter((x) => x.worker_id === 1 && x.status === 'unpaid')).toHaveLength(UNPAID_PER_WORKER)
   })
 })
