@@ -150,7 +150,7 @@ export const accountEndpoints: EndpointTable = {
       if ((type === 1 || type === 5) && known) refuse('该手机号已注册')
       if ((type === 2 || type === 3) && !known) refuse('该手机号未注册')
       if (type === 4 && c.me().mobile !== mobile) refuse('请使用当前绑定的手机号')
-      const code = sendCode(c.sim, mobile, type)
+      const code = sendCode(c.sim, mobile, type, c.client)
       // The code only ever reaches the phone by SMS; a test platform may hand it back.
       return ok(c.sim.config.revealCodes && c.f.text('is_test') === '1' ? { code } : null, '验证码发送成功')
     },

@@ -9,6 +9,7 @@ import { UNPAID_PER_WORKER } from '../routes/bond'
 import { FEEDBACK_ALL, FEEDBACK_HOURLY, FEEDBACK_PER_WORKER } from '../routes/feedback'
 import { PLATFORM_FILES, UPLOADS_HOURLY } from '../routes/upload'
 import { DEMO, NEWCOMER } from '../seed'
+import { ALL_SMS, CLIENT_SMS } from '../sms'
 import { platform, type Platform, type Reply } from './helpers'
 
 // Attacks from many addresses, with a stolen token, or by flooding: what each now meets.
@@ -177,5 +178,34 @@ describe('what one worker can create', () => {
 
     for (let i = 0; i < UNPAID_PER_WORKER + 10; i++) expect((await p.call('Get6309f91af1fbc', { type: 1, money: '100.00' }, tokens.at(-1))).code).toBe(1)
     expect(p.state.bondPayments.filter((x) => x.worker_id === 1 && x.status === 'unpaid')).toHaveLength(UNPAID_PER_WORKER)
+  })
+})
+
+describe('sending SMS codes in bulk', () => {
+  /** An unregistered number (a registration code may go to it). */
+  const number = (i: number) => `1370${String(i).padStart(7, '0')}`
+  const send = (p: Platform, i: number, at: string) => p.call('GetVerifyCode', { mobile: number(i), type: 1 }, '', at)
+
+  it(`sends ${CLIENT_SMS.max} codes an hour for one client, whatever the numbers; other clients are not held up`, async () => {
+    const p = platform()
+    const replies: Reply[] = []
+    // 60 codes to 30 numbers, at once.
+    for (let i = 0; i < 60; i++) replies.push(await send(p, i % 30, '203.0.113.9'))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(CLIENT_SMS.max)
+    expect(replies.at(-1)).toEqual({ code: 0, msg: '验证码发送次数过多，请60分钟后再试' })
+    expect(p.state.smsLog).toHaveLength(CLIENT_SMS.max)
+    expect((await send(p, 40, '198.51.100.4')).code).toBe(1)
+    p.advance(HOUR)
+    expect((await send(p, 41, '203.0.113.9')).code).toBe(1)
+  })
+
+  it(`sends ${ALL_SMS.max} codes an hour from the whole platform`, async () => {
+    const p = platform()
+    let sent = 0
+    for (let i = 0; i < ALL_SMS.max + 20; i++) if ((await send(p, i, address(i >> 3))).code === 1) sent++
+    expect(sent).toBe(ALL_SMS.max)
+    expect(await send(p, 99_999, '192.0.2.1')).toEqual({ code: 0, msg: '短信发送繁忙，请稍后再试' })
+    p.advance(HOUR)
+    expect((await send(p, 99_999, '192.0.2.1')).code).toBe(1)
   })
 })
