@@ -1,6 +1,6 @@
 import { ok, type Call, type EndpointTable } from '../api'
 import { frozenCents, money, ratingText, temperatureToday, type Sim } from '../domain'
-import { MOBILE_RE, PASSWORD_RE, refuse } from '../lib/fields'
+import { MOBILE_RE, PASSWORD_RE, refuse, shownText } from '../lib/fields'
 import { SWEEP_AT, blockedFor, forgive, forgiveAll, refund, strike, sweep, type StrikeRule, type StrikeTable } from '../lib/limits'
 import { checkNoPassword, checkPassword, hashPassword } from '../lib/secrets'
 import { endSessions, startSession } from '../lib/sessions'
@@ -332,6 +332,7 @@ export const accountEndpoints: EndpointTable = {
       const w = c.me()
       const nickname = c.f.required('user_nickname', '请填写昵称')
       if ([...nickname].length > 11) refuse('昵称不能超过11个字')
+      shownText(nickname, '昵称不能包含特殊字符')
       const head = c.f.text('head_img')
       if (head && !isServedImage(c.sim, head)) refuse('头像图片无效，请重新上传')
       const sexText = c.f.text('sex')
@@ -359,6 +360,8 @@ export const accountEndpoints: EndpointTable = {
       const type = c.f.limited('type', 50, '注销原因不正确')
       const body = c.f.required('body', '请填写注销原因')
       if ([...body].length > 240) refuse('注销原因不能超过240字')
+      shownText(type, '注销原因不能包含特殊字符')
+      shownText(body, '注销原因不能包含特殊字符', true)
       if (w.cancellation?.status === 1) refuse('您的注销申请正在处理中，请耐心等待')
       w.cancellation = { type, body, status: 1, create_time: c.sim.now() }
       c.sim.log(`[注销申请] ${w.mobile}：${type} ${body}`)

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { confirmBondPayment } from '../actions'
 import { ok, type EndpointTable } from '../api'
 import { bondLimitCents, money, type Sim } from '../domain'
-import { Fields, refuse, type RawFields } from '../lib/fields'
+import { Fields, refuse, shownText, type RawFields } from '../lib/fields'
 import { parseCents } from '../lib/money'
 import { formatDate, formatTime } from '../lib/time'
 import { findWorker, nextId, type BondPayment, type Worker } from '../state'
@@ -152,6 +152,7 @@ export const bondEndpoints: EndpointTable = {
       const w = c.me()
       const reason = c.f.required('reason', '请选择原因')
       if ([...reason].length > 100) refuse('原因不能超过100字')
+      shownText(reason, '原因不能包含特殊字符', true)
       if (w.is_earnest !== 1 || w.earnest_cents <= 0) refuse('您还没有缴纳保证金')
       if (w.is_earnest_week === 1) refuse(c.sim.state.platform.switches.earnest_tip)
       if (w.release?.status === 0) refuse('您已提交解冻申请，请等待平台审核')

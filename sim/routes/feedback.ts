@@ -1,6 +1,6 @@
 import { ok, paged, type EndpointTable } from '../api'
 import { isServedImage } from '../images'
-import { refuse } from '../lib/fields'
+import { refuse, shownText } from '../lib/fields'
 import { spend, type StrikeRule } from '../lib/limits'
 import { HOUR, formatTime, waitText } from '../lib/time'
 import { nextId } from '../state'
@@ -24,6 +24,7 @@ export const feedbackEndpoints: EndpointTable = {
       if (!c.sim.state.platform.feedbackTypes.some((t) => t.title === type)) refuse('反馈类型不正确')
       const body = c.f.required('body', '请输入反馈内容')
       if ([...body].length > 240) refuse('反馈内容不能超过240字')
+      shownText(body, '反馈内容不能包含特殊字符', true)
       const thumbs = c.f.text('thumb').split(',').map((s) => s.trim()).filter(Boolean)
       if (thumbs.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
       if (thumbs.some((t) => !isServedImage(c.sim, t))) refuse('图片无效，请重新上传')

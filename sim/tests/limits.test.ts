@@ -209,3 +209,50 @@ describe('sending SMS codes in bulk', () => {
     expect((await send(p, 99_999, '192.0.2.1')).code).toBe(1)
   })
 })
+
+describe('text that shows other than it is', () => {
+  type Send = (p: Platform, token: string, text: string) => Promise<Reply>
+  const QR = '/uploads/photo-1.png'
+  const fields: [string, Send, string][] = [
+    ['the payout holder name', (p, t, v) => p.call('Get5d7b7d4007529', { account_type: 1, qrcode: QR, true_name: v, mobile: DEMO.mobile, code: '000000' }, t), '真实姓名输入有误'],
+    ['the nickname', (p, t, v) => p.call('Get5cb54af125f1c', { user_nickname: v }, t), '昵称不能包含特殊字符'],
+    ['the name in the authentication', async (p, _, v) => {
+      const form = {
+        type: '1', user_name: v, mobile: NEWCOMER.mobile, card_number: '110101199001011234', live_province: '北京市', address: '东华门街道1号',
+        province: '北京市', service_cate: '101', card_back: QR, card_front: QR, card_hand: QR,
+      }
+      return p.call('Get6128839ecac3e', form, await p.signIn(NEWCOMER.mobile, NEWCOMER.password))
+    }, '填写内容不能包含特殊字符'],
+    ['a quote\'s remark', async (p, t, v) => {
+      await p.call('Get6306edfae2879', { perature: 36.5 }, t)
+      const { order_sn } = (await p.console('orders', { type: 0 })).body
+      return p.call('Get617ca2fb3018c', { order_sn, offer_money: 99, offer_remark: v }, t)
+    }, '留言备注不能包含特殊字符'],
+    ['the feedback', (p, t, v) => p.call('Get5cc3f28296cf0', { type: '其他', body: v }, t), '反馈内容不能包含特殊字符'],
+  ]
+  const characters = [
+    ['a right-to-left override', '张\u202e三'],
+    ['a zero-width space', '张\u200b三'],
+    ['a direction isolate', '\u2066张三\u2069'],
+    ['a byte order mark', '张\ufeff三'],
+    ['a control character', '张\u0007三'],
+  ]
+
+  it.each(fields.flatMap(([field, send, msg]) => characters.map(([what, text]) => [field, what, send, msg, text] as const)))(
+    'refuses %s with %s',
+    async (_, __, send, msg, text) => {
+      const p = platform()
+      expect(await send(p, await p.signIn(), text)).toEqual({ code: 0, msg })
+    },
+  )
+
+  it('takes the same fields without them (a middle dot in a name, a line break in a remark)', async () => {
+    const p = platform()
+    const token = await p.signIn()
+    expect((await p.call('Get5cb54af125f1c', { user_nickname: '买买提·艾力' }, token)).code).toBe(1)
+    expect((await fields[3][1](p, token, '第一行\n第二行')).code).toBe(1)
+    expect((await fields[4][1](p, token, '第一行\n第二行')).code).toBe(1)
+    await p.call('GetVerifyCode', { mobile: DEMO.mobile, type: 3 })
+    expect((await p.call('Get5d7b7d4007529', { account_type: 1, qrcode: QR, true_name: '买买提·艾力', mobile: DEMO.mobile, code: p.lastCode(DEMO.mobile) }, token)).code).toBe(1)
+  })
+})
