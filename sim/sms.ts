@@ -5,9 +5,11 @@ import { newSmsCode, sameSecret } from './lib/secrets'
 import { HOUR, MINUTE, waitText } from './lib/time'
 
 // SMS codes: six random digits, valid 5 minutes, one send per number and kind a minute
-// (whether or not the last code is still alive), five wrong tries end a code. Wrong codes
-// are counted per number across codes and kinds: at ten within an hour the number gets
-// no code and no check for an hour. Codes are "sent" by printing them on the console.
+// (whether or not the last code is still alive), ten an hour per client address and a
+// thousand an hour in all; five wrong tries end a code, one successful check uses it up.
+// Wrong codes are counted per number across codes and kinds: at ten within an hour the
+// number gets no code and no check for an hour (anyone can do that to a number: the
+// price of the limit, see README). Codes are "sent" by printing them on the console.
 
 export const CODE_TTL = 5 * MINUTE
 export const RESEND_AFTER = MINUTE
@@ -68,8 +70,9 @@ export function sendCode(sim: Sim, mobile: string, type: number, client: string)
 }
 
 /**
- * Checks a code. `consume` ends it (the request that uses it); a plain check leaves it
- * valid for the request that follows.
+ * Checks a code; one successful check uses it up. `consume` ends it (the request that
+ * uses it); a plain check leaves it good only for the request that follows, not for
+ * another check.
  */
 export function verifyCode(sim: Sim, mobile: string, type: number, code: string, consume: boolean): void {
   if (!code) refuse('验证码不能为空')
@@ -98,4 +101,6 @@ export function verifyCode(sim: Sim, mobile: string, type: number, code: string,
   }
   forgive(sim.state.limits.smsFailures, mobile)
   if (consume) sim.state.sms.delete(k)
+  else if (entry.checked) refuse('验证码已使用，请重新获取')
+  else entry.checked = true
 }

@@ -252,6 +252,8 @@ export interface SmsCode {
   code: string
   expires: number
   attempts: number
+  /** Checked once: good only for the request that follows. */
+  checked?: true
 }
 
 export interface Session {

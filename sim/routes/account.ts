@@ -162,7 +162,8 @@ export const accountEndpoints: EndpointTable = {
       const mobile = mobileField(c)
       const type = c.f.oneOf('type', [1, 2, 3, 4, 5], '验证码类型不正确')
       if (type === 4 && c.me().mobile !== mobile) refuse('请使用当前绑定的手机号')
-      verifyCode(c.sim, mobile, type, c.f.text('code'), false)
+      // Proving the current number is the whole use of a kind-4 code; other kinds are sent again with the request that follows.
+      verifyCode(c.sim, mobile, type, c.f.text('code'), type === 4)
       if (type === 4) c.me().mobile_proven_at = c.sim.now()
       return ok(null, '验证成功')
     },

@@ -256,3 +256,27 @@ describe('text that shows other than it is', () => {
     expect((await p.call('Get5d7b7d4007529', { account_type: 1, qrcode: QR, true_name: '买买提·艾力', mobile: DEMO.mobile, code: p.lastCode(DEMO.mobile) }, token)).code).toBe(1)
   })
 })
+
+describe('an SMS code after its use', () => {
+  const NEW = '13700137000'
+  type Use = (p: Platform, token: string, code: string) => Promise<Reply>
+  const check = (mobile: string, type: number): Use => (p, t, code) => p.call('Get5f6db4db8abcf', { mobile, type, code }, t)
+  const reset: Use = (p, _, code) => p.call('Get5caeeba9866aa', { mobile: DEMO.mobile, type: 2, code, password: 'reset5678' })
+  const codeSignIn: Use = (p, _, code) => p.call('Get5c78dca45ebc1', { mobile: DEMO.mobile, type: 3, code, client_id: '' })
+  const register: Use = (p, _, code) => p.call('Get5cad9f63e4f94', { mobile: NEW, type: 1, code, password: 'new12345' })
+
+  it.each([
+    ['a check of the current number (kind 4)', DEMO.mobile, 4, [check(DEMO.mobile, 4)], check(DEMO.mobile, 4), '请先获取验证码'],
+    ['a second check of a reset code', DEMO.mobile, 2, [check(DEMO.mobile, 2)], check(DEMO.mobile, 2), '验证码已使用，请重新获取'],
+    ['the reset that follows its check', DEMO.mobile, 2, [check(DEMO.mobile, 2), reset], reset, '请先获取验证码'],
+    ['a sign-in by code', DEMO.mobile, 3, [codeSignIn], codeSignIn, '请先获取验证码'],
+    ['a registration', NEW, 1, [register], check(NEW, 1), '请先获取验证码'],
+  ] as const)('is refused after %s', async (_, mobile, type, uses, again, msg) => {
+    const p = platform()
+    const token = await p.signIn()
+    await p.call('GetVerifyCode', { mobile, type }, token)
+    const code = p.lastCode(mobile)
+    for (const use of uses) expect((await use(p, token, code)).code).toBe(1)
+    expect(await again(p, token, code)).toEqual({ code: 0, msg })
+  })
+})
