@@ -1,5 +1,5 @@
 import { ok, type Call, type EndpointTable } from '../api'
-import { frozenCents, money, ratingText, temperatureToday, type Sim } from '../domain'
+import { frozenCents, money, ratingText, temperatureToday, viewStatus, type Sim } from '../domain'
 import { MOBILE_RE, PASSWORD_RE, refuse, shownText } from '../lib/fields'
 import { SWEEP_AT, blockedFor, forgive, forgiveAll, refund, strike, sweep, type StrikeRule, type StrikeTable } from '../lib/limits'
 import { checkNoPassword, checkPassword, hashPassword } from '../lib/secrets'
@@ -104,6 +104,25 @@ function tellOwner(sim: Sim, mobile: string): void {
 function forgivePasswords(sim: Sim, mobile: string): void {
   forgiveAll(sim.state.limits.signInFailures, `${mobile}|`)
   for (const [table] of numberRules(sim)) forgive(table, mobile)
+}
+
+/** Order states of a worker's own order that is not finished: quoted, chosen, paid, in service, finished, accepted. */
+const OPEN_ORDER = new Set([2, 3, 4, 5, 6, 7])
+
+/**
+ * What the cancellation notice asks for and the worker has not done, in its order: no
+ * order left unfinished (a refund under way counts), the bond asked back and returned.
+ */
+function cancellationUnmet(sim: Sim, w: Worker): string {
+  const open = sim.state.orders.some((o) => {
+    const status = viewStatus(o, w.id)
+    if (status === null) return false
+    return OPEN_ORDER.has(status) || (status === 9 && o.chosen_worker === w.id && (o.refund?.audit_status === 1 || o.refund?.audit_status === 2))
+  })
+  if (open) return '您还有未完成的订单，请处理完成后再申请注销'
+  if (w.release?.status === 0) return '保证金解冻审核中，请退还后再申请注销'
+  if (w.earnest_cents > 0) return '请先申请解冻保证金，退还后再申请注销'
+  return ''
 }
 
 function signIn(c: Call, w: Worker, msg: string) {
@@ -364,6 +383,8 @@ export const accountEndpoints: EndpointTable = {
       shownText(type, '注销原因不能包含特殊字符')
       shownText(body, '注销原因不能包含特殊字符', true)
       if (w.cancellation?.status === 1) refuse('您的注销申请正在处理中，请耐心等待')
+      const unmet = cancellationUnmet(c.sim, w)
+      if (unmet) refuse(unmet)
       w.cancellation = { type, body, status: 1, create_time: c.sim.now() }
       c.sim.log(`[注销申请] ${w.mobile}：${type} ${body}`)
       return ok(null, '注销申请已提交')

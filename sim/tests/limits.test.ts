@@ -280,3 +280,48 @@ describe('an SMS code after its use', () => {
     expect(await again(p, token, code)).toEqual({ code: 0, msg })
   })
 })
+
+describe('an account cancellation while something is open', () => {
+  const ORDERS = '您还有未完成的订单，请处理完成后再申请注销'
+  const apply = (p: Platform, token: string) => p.call('Get6153be4c657a5', { type: '其他原因', body: '不用了' }, token)
+  type Setup = (p: Platform, w: Platform['state']['workers'][number]) => void
+  const takeOrder = (p: Platform, wid: number, status: number) => {
+    const o = p.state.orders.find((x) => x.status === 1 && x.hall_type === 0)!
+    Object.assign(o, { status, chosen_worker: wid })
+    o.offers.push({ worker_id: wid, cents: 10000, remark: '可以', time: p.now(), status: 'chosen' })
+    return o
+  }
+  const cases: [string, Setup, string, Setup][] = [
+    ['a quote awaiting the customer', (p, w) => p.state.orders.find((x) => x.status === 1 && x.hall_type === 0)!.offers.push({ worker_id: w.id, cents: 10000, remark: '可以', time: p.now(), status: 'active' }), ORDERS,
+      (p, w) => void (p.state.orders.flatMap((o) => o.offers).find((x) => x.worker_id === w.id)!.status = 'refused')],
+    ['an order in service', (p, w) => void takeOrder(p, w.id, 5), ORDERS, (p, w) => void (p.state.orders.find((o) => o.chosen_worker === w.id)!.status = 8)],
+    ['a refund under way', (p, w) => {
+      const o = takeOrder(p, w.id, 9)
+      o.refund = { refund_order_sn: 'R1', audit_status: 1, cents: 100, reason: '', images: [], create_time: p.now(), audit_time: null, audit_reason: '', audit_images: [], undo_time: null, refund_time: null, from_status: 4 }
+    }, ORDERS, (p, w) => void (p.state.orders.find((o) => o.chosen_worker === w.id)!.refund!.audit_status = 3)],
+    ['a bond held (600.55)', (_, w) => void (w.earnest_cents = 60055), '请先申请解冻保证金，退还后再申请注销', (_, w) => void (w.earnest_cents = 0)],
+    ['a bond release under review', (p, w) => {
+      w.earnest_cents = 60055
+      w.release = { reason: '不做了', status: 0, create_time: p.now(), decide_time: null }
+    }, '保证金解冻审核中，请退还后再申请注销', (_, w) => {
+      w.earnest_cents = 0
+      w.release!.status = 1
+    }],
+  ]
+
+  it.each(cases)('is refused with %s, and filed once it is settled', async (_, setup, msg, settle) => {
+    const p = platform()
+    const token = await p.signIn(NEWCOMER.mobile, NEWCOMER.password)
+    const w = p.state.workers.find((x) => x.mobile === NEWCOMER.mobile)!
+    setup(p, w)
+    expect(await apply(p, token)).toEqual({ code: 0, msg })
+    expect(w.cancellation).toBeNull()
+    settle(p, w)
+    expect((await apply(p, token)).code).toBe(1)
+  })
+
+  it('refuses the demo worker, whose orders are open and whose bond is held', async () => {
+    const p = platform()
+    expect(await apply(p, await p.signIn())).toEqual({ code: 0, msg: ORDERS })
+  })
+})
