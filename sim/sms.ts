@@ -55,10 +55,12 @@ export function sendCode(sim: Sim, mobile: string, type: number, client: string)
   if (last !== undefined && now - last < RESEND_AFTER) {
     refuse(`验证码发送过于频繁，请${Math.ceil((RESEND_AFTER - (now - last)) / 1000)}秒后再试`)
   }
+  // The client's quota is looked at first, so a client refused here takes nothing from the platform's.
+  const tooMany = (left: number) => `验证码发送次数过多，请${waitText(left)}后再试`
   const clientLeft = blockedFor(limits.smsByClient, client, now)
-  if (clientLeft > 0) refuse(`验证码发送次数过多，请${waitText(clientLeft)}后再试`)
+  if (clientLeft > 0) refuse(tooMany(clientLeft))
   spend(limits.smsAll, '*', now, ALL_SMS, () => '短信发送繁忙，请稍后再试')
-  spend(limits.smsByClient, client, now, CLIENT_SMS, () => '')
+  spend(limits.smsByClient, client, now, CLIENT_SMS, tooMany)
   tidy(sim, now)
   const code = newSmsCode()
   sim.state.sms.set(k, { code, expires: now + CODE_TTL, attempts: 0 })

@@ -76,6 +76,7 @@ async function limitedCheck(c: Call, mobile: string, check: () => Promise<boolea
   const now = c.sim.now()
   const clientKey = `${mobile}|${c.client}`
   const limits = c.sim.state.limits
+  if (limits.signInFailures.size > SWEEP_AT) sweep(limits.signInFailures, now, SIGN_IN_RULE)
   let locked = strike(limits.signInFailures, clientKey, now, SIGN_IN_RULE)
   let numberLocked = false
   for (const [table, rule] of numberRules(c.sim)) {
