@@ -4,9 +4,9 @@ import { consoleRoutes } from './routes/console'
 import { apiRoutes } from './routes/endpoints'
 import { geocodeRoutes } from './routes/qualification'
 import { staticRoutes } from './routes/files'
+import { pushRoutes } from './routes/push'
 import { uploadRoute } from './routes/upload'
 import type { Sim } from './domain'
-import { clientAddress } from './lib/client'
 import { DEFAULT_CONFIG, type SimConfig } from './lib/config'
 import { demoPictures } from './pictures'
 import { PushHub } from './push'
@@ -40,7 +40,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
     revealCodes: opts.revealCodes ?? DEFAULT_CONFIG.revealCodes,
     sessionTtl: opts.sessionTtl ?? DEFAULT_CONFIG.sessionTtl,
   }
-  const sim: Sim = { state, now, log: opts.log ?? (() => {}), push: new PushHub(), images: demoPictures(), config }
+  const sim: Sim = { state, now, log: opts.log ?? (() => {}), push: new PushHub(now), images: demoPictures(), config }
 
   const uploads = createUploads()
 
@@ -59,7 +59,7 @@ export function createSimApp(opts: SimOptions = {}): SimApp {
   app.route('/', uploadRoute(sim, uploads, '/api' + UPLOAD_PATH))
   app.route('/', geocodeRoutes())
   app.route('/', apiRoutes(sim))
-  app.get('/push', (c) => sim.push.open(c.req.header('last-event-id') ?? null, clientAddress(c)))
+  app.route('/', pushRoutes(sim))
   app.route('/', consoleRoutes(sim, reset))
   app.route('/', staticRoutes(sim, uploads, opts.distDir))
   app.onError((err, c) => {

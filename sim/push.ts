@@ -1,29 +1,60 @@
-import { newClientId } from './lib/secrets'
+import { newClientId, newToken } from './lib/secrets'
 
-// The push stream: server-sent events. A new connection gets an event "clientid"
-// with its id; messages for that id arrive as events "message" with JSON {content}.
-// Every event carries the client id as its event id, so a browser that reconnects
-// (EventSource sends Last-Event-ID) keeps its id. The stream takes no token (EventSource
-// sends no headers), so open streams are limited per network address, with a ceiling
-// for all of them together.
+// The push stream: server-sent events for a signed-in worker. A new connection gets an
+// event "clientid" with its id; messages for that id arrive as events "message" with JSON
+// {content}. Every event carries the client id as its event id.
+//
+// EventSource sends no headers, so a browser first fetches a ticket with its token
+// (POST /push/ticket, header "user-token") and opens GET /push?ticket=<ticket>: the
+// ticket is good for one stream within a minute, so the long-lived token never stands in
+// an address that proxies and logs keep. Other clients may send the token header on the
+// stream itself. A stream keeps its id on reconnection only when the id is the worker's
+// own (recorded, or open for that worker). Each worker keeps at most a few streams (a
+// new one ends the oldest); open streams are limited per network address and in all.
 
 interface Client {
   id: string
+  workerId: number
   /** The network address it came from. */
   from: string
+  opened: number
   send(chunk: string): void
   close(): void
 }
 
+interface Ticket {
+  workerId: number
+  /** The client id the stream should keep, if it is the worker's own. */
+  lastId: string
+  expires: number
+}
+
+export const MAX_PER_WORKER = 3
 export const MAX_PER_ADDRESS = 16
 export const MAX_STREAMS = 2000
+export const TICKET_TTL = 60_000
+/** Unused tickets a worker may hold; a new one beyond that replaces the oldest. */
+const TICKETS_PER_WORKER = 3
 const HEARTBEAT_MS = 20_000
+const CLIENT_ID = /^[0-9a-f]{32}$/
 const encoder = new TextEncoder()
+
+export interface StreamRequest {
+  workerId: number
+  /** The id the browser had (Last-Event-ID or the ticket's), kept when `isOwn` says it is the worker's. */
+  lastId: string | null
+  isOwn(id: string): boolean
+  from: string
+}
 
 export class PushHub {
   private clients = new Map<string, Set<Client>>()
   private perAddress = new Map<string, number>()
+  private tickets = new Map<string, Ticket>()
   private timer: ReturnType<typeof setInterval> | null = null
+  private seq = 0
+
+  constructor(private now: () => number = Date.now) {}
 
   get size(): number {
     let n = 0
@@ -35,12 +66,40 @@ export class PushHub {
     return (this.clients.get(clientId)?.size ?? 0) > 0
   }
 
-  /** Opens a stream from the network address `from`; `lastEventId` re-attaches a browser that reconnects. */
-  open(lastEventId: string | null, from = 'local'): Response {
-    if ((this.perAddress.get(from) ?? 0) >= MAX_PER_ADDRESS || this.size >= MAX_STREAMS) {
+  /** Whether a stream with this id is open for that worker. */
+  isOpenFor(clientId: string, workerId: number): boolean {
+    for (const c of this.clients.get(clientId) ?? []) if (c.workerId === workerId) return true
+    return false
+  }
+
+  /** A one-time ticket for one stream of the worker, good for a minute. */
+  ticket(workerId: number, lastId: string): string {
+    const now = this.now()
+    for (const [t, x] of this.tickets) if (x.expires <= now) this.tickets.delete(t)
+    const mine = [...this.tickets].filter(([, x]) => x.workerId === workerId)
+    for (const [t] of mine.slice(0, Math.max(0, mine.length - TICKETS_PER_WORKER + 1))) this.tickets.delete(t)
+    const ticket = newToken()
+    this.tickets.set(ticket, { workerId, lastId: CLIENT_ID.test(lastId) ? lastId : '', expires: now + TICKET_TTL })
+    return ticket
+  }
+
+  /** Uses up a ticket; null when it is unknown, used or expired. */
+  redeem(ticket: string): Ticket | null {
+    const t = this.tickets.get(ticket)
+    if (!t) return null
+    this.tickets.delete(ticket)
+    return t.expires > this.now() ? t : null
+  }
+
+  /** Opens a stream for a signed-in worker. */
+  open(req: StreamRequest): Response {
+    if ((this.perAddress.get(req.from) ?? 0) >= MAX_PER_ADDRESS || this.size >= MAX_STREAMS) {
       return new Response('推送连接过多，请稍后再试', { status: 429, headers: { 'content-type': 'text/plain; charset=utf-8', 'retry-after': '60' } })
     }
-    const id = lastEventId && /^[0-9a-f]{32}$/.test(lastEventId) ? lastEventId : newClientId()
+    const own = this.streamsOf(req.workerId)
+    for (const old of own.slice(0, Math.max(0, own.length - MAX_PER_WORKER + 1))) old.close()
+    const last = req.lastId && CLIENT_ID.test(req.lastId) && req.isOwn(req.lastId) ? req.lastId : null
+    const id = last ?? newClientId()
     let client: Client | null = null
     const stream = new ReadableStream<Uint8Array>({
       start: (controller) => {
@@ -52,7 +111,9 @@ export class PushHub {
         }
         client = {
           id,
-          from,
+          workerId: req.workerId,
+          from: req.from,
+          opened: this.seq++,
           send: (chunk) => {
             if (!open) return
             try {
@@ -96,11 +157,25 @@ export class PushHub {
     return true
   }
 
+  /** Ends the worker's streams and tickets (the worker was signed out everywhere). */
+  closeWorker(workerId: number): void {
+    for (const c of this.streamsOf(workerId)) c.close()
+    for (const [t, x] of this.tickets) if (x.workerId === workerId) this.tickets.delete(t)
+  }
+
   closeAll(): void {
     for (const set of this.clients.values()) for (const c of set) c.close()
     this.clients.clear()
     this.perAddress.clear()
+    this.tickets.clear()
     this.stopHeartbeat()
+  }
+
+  /** The worker's open streams, oldest first. */
+  private streamsOf(workerId: number): Client[] {
+    const out: Client[] = []
+    for (const set of this.clients.values()) for (const c of set) if (c.workerId === workerId) out.push(c)
+    return out.sort((a, b) => a.opened - b.opened)
   }
 
   private add(c: Client): void {

@@ -1,18 +1,24 @@
 import type { Sim } from './domain'
 import { refuse } from './lib/fields'
-import { blockedFor, forgive, strike, sweep, type StrikeRule } from './lib/limits'
+import { blockedFor, forgive, spend, strike, sweep, type StrikeRule } from './lib/limits'
 import { newSmsCode, sameSecret } from './lib/secrets'
-import { HOUR, MINUTE } from './lib/time'
+import { HOUR, MINUTE, waitText } from './lib/time'
 
 // SMS codes: six random digits, valid 5 minutes, one send per number and kind a minute
-// (whether or not the last code is still alive), five wrong tries end a code. Wrong codes
-// are counted per number across codes and kinds: at ten within an hour the number gets
-// no code and no check for an hour. Codes are "sent" by printing them on the console.
+// (whether or not the last code is still alive), ten an hour per client address and a
+// thousand an hour in all; five wrong tries end a code, one successful check uses it up.
+// Wrong codes are counted per number across codes and kinds: at ten within an hour the
+// number gets no code and no check for an hour (anyone can do that to a number: the
+// price of the limit, see README). Codes are "sent" by printing them on the console.
 
 export const CODE_TTL = 5 * MINUTE
 export const RESEND_AFTER = MINUTE
 export const MAX_TRIES = 5
 export const NUMBER_RULE: StrikeRule = { max: 10, window: HOUR, block: HOUR }
+/** Codes one client address may have sent within an hour, across numbers and kinds. */
+export const CLIENT_SMS: StrikeRule = { max: 10, window: HOUR, block: HOUR }
+/** Codes the whole platform sends within an hour. */
+export const ALL_SMS: StrikeRule = { max: 1000, window: HOUR, block: HOUR }
 
 export const SMS_KINDS: Record<number, string> = {
   1: '注册',
@@ -39,14 +45,22 @@ function tidy(sim: Sim, now: number): void {
   if (limits.smsFailures.size > SWEEP_AT) sweep(limits.smsFailures, now, NUMBER_RULE)
 }
 
-export function sendCode(sim: Sim, mobile: string, type: number): string {
+/** Sends a code to `mobile` at the request of the client address `client`. */
+export function sendCode(sim: Sim, mobile: string, type: number, client: string): string {
   const now = sim.now()
   const k = key(mobile, type)
+  const limits = sim.state.limits
   refuseWhileBlocked(sim, mobile)
-  const last = sim.state.limits.smsSent.get(k)
+  const last = limits.smsSent.get(k)
   if (last !== undefined && now - last < RESEND_AFTER) {
     refuse(`验证码发送过于频繁，请${Math.ceil((RESEND_AFTER - (now - last)) / 1000)}秒后再试`)
   }
+  // The client's quota is looked at first, so a client refused here takes nothing from the platform's.
+  const tooMany = (left: number) => `验证码发送次数过多，请${waitText(left)}后再试`
+  const clientLeft = blockedFor(limits.smsByClient, client, now)
+  if (clientLeft > 0) refuse(tooMany(clientLeft))
+  spend(limits.smsAll, '*', now, ALL_SMS, () => '短信发送繁忙，请稍后再试')
+  spend(limits.smsByClient, client, now, CLIENT_SMS, tooMany)
   tidy(sim, now)
   const code = newSmsCode()
   sim.state.sms.set(k, { code, expires: now + CODE_TTL, attempts: 0 })
@@ -58,8 +72,9 @@ export function sendCode(sim: Sim, mobile: string, type: number): string {
 }
 
 /**
- * Checks a code. `consume` ends it (the request that uses it); a plain check leaves it
- * valid for the request that follows.
+ * Checks a code; one successful check uses it up. `consume` ends it (the request that
+ * uses it); a plain check leaves it good only for the request that follows, not for
+ * another check.
  */
 export function verifyCode(sim: Sim, mobile: string, type: number, code: string, consume: boolean): void {
   if (!code) refuse('验证码不能为空')
@@ -88,4 +103,6 @@ export function verifyCode(sim: Sim, mobile: string, type: number, code: string,
   }
   forgive(sim.state.limits.smsFailures, mobile)
   if (consume) sim.state.sms.delete(k)
+  else if (entry.checked) refuse('验证码已使用，请重新获取')
+  else entry.checked = true
 }

@@ -252,11 +252,15 @@ export interface SmsCode {
   code: string
   expires: number
   attempts: number
+  /** Checked once: good only for the request that follows. */
+  checked?: true
 }
 
 export interface Session {
   worker_id: number
   last_used: number
+  /** Its old-password checks met a lock: it may change the password only after a fresh sign-in. */
+  no_password_change?: true
 }
 
 export interface Upload {

@@ -1,7 +1,7 @@
 // Start-up, first part: this script carries no Vue. It picks the device, sends the
 // first screen's requests at once and hands over to the app (./app/start), which
 // index.html fetches beside this script.
-import { sendFirstRequests } from './app/first-requests'
+import { sendFirstRequests, storedToken } from './app/first-requests'
 import { pageParsed } from './app/page-parsed'
 import { readBuildSettings } from './core/config'
 import type { Device } from './platform/ports'
@@ -15,7 +15,7 @@ const app = import('./app/start')
 // A failed load is handled where the start awaits it (below).
 app.catch(() => undefined)
 
-const webDevice = () => createWebDevice({ pushUrl: settings.PUSH_URL, appVersion: __APP_VERSION__ })
+const webDevice = () => createWebDevice({ pushUrl: settings.PUSH_URL, appVersion: __APP_VERSION__, pushToken: storedToken })
 // The native shell puts its bridge on the page before any script runs. Its adapters (and
 // the plugins behind them) load only there, so the web build's entry does not carry them.
 const shell = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor

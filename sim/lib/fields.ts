@@ -94,5 +94,19 @@ export function pageOf<T>(rows: T[], p: { page: number; rows: number }): T[] {
   return rows.slice((p.page - 1) * p.rows, p.page * p.rows)
 }
 
+/** Control and format characters (direction overrides, zero-width characters…): text that shows other than it is. */
+const HIDDEN = /[\p{Cc}\p{Cf}]/u
+/** The same, line breaks and tabs aside, for text of several lines. */
+const HIDDEN_IN_LINES = /[\p{Cf}\x00-\x08\x0b\x0c\x0e-\x1f\x7f-\x9f]/u
+
+/**
+ * Text that others are shown (a name, a remark): refuses control and format characters
+ * with `msg`; `lines` lets line breaks and tabs through.
+ */
+export function shownText(text: string, msg: string, lines = false): string {
+  if ((lines ? HIDDEN_IN_LINES : HIDDEN).test(text)) refuse(msg)
+  return text
+}
+
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 export const PASSWORD_RE = /^[A-Za-z0-9]{6,12}$/

@@ -5,6 +5,8 @@ import { newToken } from './secrets'
 // set otherwise), at a password or mobile change, and at a reset.
 
 const SWEEP_EVERY = 60_000
+/** Sign-ins one worker keeps at once; a new one beyond that ends the least recently used. */
+export const SESSIONS_PER_WORKER = 50
 const lastSweep = new WeakMap<Sim['state'], number>()
 
 export function startSession(sim: Sim, workerId: number): string {
@@ -14,6 +16,8 @@ export function startSession(sim: Sim, workerId: number): string {
     lastSweep.set(sim.state, now)
     for (const [t, s] of tokens) if (now - s.last_used >= sim.config.sessionTtl) tokens.delete(t)
   }
+  const mine = [...tokens].filter(([, s]) => s.worker_id === workerId).sort((a, b) => a[1].last_used - b[1].last_used)
+  for (const [t] of mine.slice(0, Math.max(0, mine.length - SESSIONS_PER_WORKER + 1))) tokens.delete(t)
   const token = newToken()
   tokens.set(token, { worker_id: workerId, last_used: now })
   return token
@@ -33,6 +37,8 @@ export function sessionWorker(sim: Sim, token: string): number | undefined {
   return s.worker_id
 }
 
+/** Signs the worker out everywhere: every token ends, and the push streams opened with them. */
 export function endSessions(sim: Sim, workerId: number): void {
   for (const [t, s] of sim.state.tokens) if (s.worker_id === workerId) sim.state.tokens.delete(t)
+  sim.push.closeWorker(workerId)
 }

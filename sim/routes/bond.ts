@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { confirmBondPayment } from '../actions'
 import { ok, type EndpointTable } from '../api'
 import { bondLimitCents, money, type Sim } from '../domain'
-import { Fields, refuse, type RawFields } from '../lib/fields'
+import { Fields, refuse, shownText, type RawFields } from '../lib/fields'
 import { parseCents } from '../lib/money'
 import { formatDate, formatTime } from '../lib/time'
 import { findWorker, nextId, type BondPayment, type Worker } from '../state'
@@ -12,6 +12,8 @@ import { findWorker, nextId, type BondPayment, type Worker } from '../state'
 // order was paid) and the release request.
 
 const MAX_BOND_CENTS = 100_000_000
+/** Unpaid payment orders a worker keeps; a new one beyond that drops the oldest. */
+export const UNPAID_PER_WORKER = 20
 
 /** The providers' signing key: new at every start, so order data cannot be made up outside. */
 const PROVIDER_KEY = randomBytes(32)
@@ -118,6 +120,9 @@ export const bondEndpoints: EndpointTable = {
       const missing = Math.max(0, bondLimitCents(c.sim) - w.earnest_cents)
       if (cents < missing) refuse(`最低缴纳金额${money(missing)}元`)
       const p: BondPayment = { pay_sn: bondPaySn(c.sim), worker_id: w.id, cents, status: 'unpaid', method: '', create_time: c.sim.now(), pay_time: null }
+      const unpaid = c.sim.state.bondPayments.filter((x) => x.worker_id === w.id && x.status === 'unpaid')
+      // A worker keeps the newest unpaid payment orders only.
+      for (const old of unpaid.slice(0, Math.max(0, unpaid.length - UNPAID_PER_WORKER + 1))) c.sim.state.bondPayments.splice(c.sim.state.bondPayments.indexOf(old), 1)
       c.sim.state.bondPayments.push(p)
       c.sim.log(`[保证金] ${w.mobile} 创建支付单 ${p.pay_sn}，${money(cents)} 元（模拟支付或控制台确认）`)
       return ok({ pay_sn: p.pay_sn, money: money(cents), create_time: formatTime(p.create_time) }, '下单成功')
@@ -147,6 +152,7 @@ export const bondEndpoints: EndpointTable = {
       const w = c.me()
       const reason = c.f.required('reason', '请选择原因')
       if ([...reason].length > 100) refuse('原因不能超过100字')
+      shownText(reason, '原因不能包含特殊字符', true)
       if (w.is_earnest !== 1 || w.earnest_cents <= 0) refuse('您还没有缴纳保证金')
       if (w.is_earnest_week === 1) refuse(c.sim.state.platform.switches.earnest_tip)
       if (w.release?.status === 0) refuse('您已提交解冻申请，请等待平台审核')

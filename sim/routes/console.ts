@@ -102,6 +102,9 @@ function orderSummary(sim: Sim, o: Order) {
   }
 }
 
+/** Feedback entries the state shows (the newest). */
+const FEEDBACK_SHOWN = 200
+
 export function stateView(sim: Sim, workerKey?: string) {
   const s = sim.state
   const only = workerKey ? findWorker(s, workerKey) : undefined
@@ -136,7 +139,7 @@ export function stateView(sim: Sim, workerKey?: string) {
     withdrawals: [...s.withdrawals].reverse().map((x) => ({ id: x.id, worker: mobile(x.worker_id), money: money(x.cents), type: x.type, check_status: x.check_status, create_time: formatTime(x.time) })),
     withdraw_settings: { min_withdraw_money: s.platform.withdraw.min_withdraw_money, withdraw_handling_fee: s.platform.withdraw.withdraw_handling_fee },
     bond_payments: [...s.bondPayments].reverse().map((p) => ({ pay_sn: p.pay_sn, worker: mobile(p.worker_id), money: money(p.cents), status: p.status, method: p.method, create_time: formatTime(p.create_time) })),
-    feedback: [...s.feedback].reverse().map((x) => ({ id: x.id, worker: mobile(x.worker_id), type: x.type, body: x.body, replay: x.replay, create_time: formatTime(x.time) })),
+    feedback: s.feedback.slice(-FEEDBACK_SHOWN).reverse().map((x) => ({ id: x.id, worker: mobile(x.worker_id), type: x.type, body: x.body, replay: x.replay, create_time: formatTime(x.time) })),
     pushes: s.pushes.slice(-30).map((p) => ({ worker: p.worker_id === null ? '' : mobile(p.worker_id), content: p.content, delivered: p.delivered, time: formatTime(p.time) })),
     notices: s.notices.length,
     settings: platformSettingsView(sim),

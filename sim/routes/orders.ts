@@ -2,7 +2,7 @@ import { ok, paged, type Call, type EndpointTable } from '../api'
 import {
   bondLimitCents, coverOf, fullContact, inHall, maskAddress, maskMobile, money, offerTimeout, subCategory, temperatureToday, viewStatus, type Sim,
 } from '../domain'
-import { refuse } from '../lib/fields'
+import { refuse, shownText } from '../lib/fields'
 import { DAY, formatTime, parseDay } from '../lib/time'
 import { findOrder, type Order, type Worker } from '../state'
 
@@ -120,7 +120,7 @@ function orderField(c: Call): Order {
 function reasonField(c: Call, empty: string): string {
   const r = c.f.required('cancel_reason', empty)
   if ([...r].length > 100) refuse('原因不能超过100字')
-  return r
+  return shownText(r, '原因不能包含特殊字符', true)
 }
 
 /** The checks a worker passes before a quote, in the order the app runs them. */
@@ -184,6 +184,7 @@ export const orderEndpoints: EndpointTable = {
       if (cents > MAX_QUOTE_CENTS) refuse('报价金额过大')
       const remark = c.f.required('offer_remark', '请填写您的留言备注')
       if ([...remark].length > 50) refuse('留言备注不能超过50字')
+      shownText(remark, '留言备注不能包含特殊字符', true)
       order.offers.push({ worker_id: w.id, cents, remark, time: c.sim.now(), status: 'active' })
       c.sim.log(`[报价] ${w.mobile} 对订单 ${order.order_sn} 报价 ${money(cents)} 元`)
       return ok(null, '报价成功，请等待用户确认')

@@ -1,7 +1,7 @@
 import { ok, type EndpointTable, type Reply } from '../api'
 import type { Sim } from '../domain'
 import { isServedImage } from '../images'
-import { Fields, refuse, type RawFields } from '../lib/fields'
+import { Fields, refuse, shownText, type RawFields } from '../lib/fields'
 import { formatTime } from '../lib/time'
 import { verifyCode } from '../sms'
 import { findWorker, nextId } from '../state'
@@ -39,6 +39,7 @@ export const payoutEndpoints: EndpointTable = {
       if (accountId.length > 64) refuse('支付宝账号过长')
       const name = c.f.required('true_name', '请输入真实姓名')
       if (!HOLDER_NAME.test(name) || [...name].length > MAX_NAME) refuse('真实姓名输入有误')
+      shownText(name, '真实姓名输入有误')
       const mobile = c.f.required('mobile', '请正确输入手机号')
       if (mobile !== w.mobile) refuse('手机号与账号绑定的手机号不一致')
       const isDefault = c.f.oneOf('is_default', [0, 1], '参数不正确', 0)

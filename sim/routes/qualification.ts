@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { ok, type Call, type EndpointTable } from '../api'
 import { subCategory, type Sim } from '../domain'
 import { isServedImage } from '../images'
-import { MOBILE_RE, refuse } from '../lib/fields'
+import { MOBILE_RE, refuse, shownText } from '../lib/fields'
 import { DAY, formatTime } from '../lib/time'
 import { AUTH_TEXT_FIELDS, type AuthRecord } from '../state'
 
@@ -73,6 +73,7 @@ function checkSubmission(c: Call, kind: string): void {
     if (v && !isServedImage(c.sim, v)) refuse('图片无效，请重新上传')
   }
   for (const k of AUTH_TEXT_FIELDS) if ([...c.f.text(k)].length > (k === 'district' ? 500 : 240)) refuse('填写内容过长')
+  for (const k of AUTH_TEXT_FIELDS) shownText(c.f.text(k), '填写内容不能包含特殊字符')
 }
 
 export const qualificationEndpoints: EndpointTable = {

@@ -8,11 +8,19 @@ import type { Sim } from '../domain'
 import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX, sniffImage } from '../images'
 import { newFileName } from '../lib/secrets'
 import { sessionWorker } from '../lib/sessions'
+import { Refusal } from '../lib/fields'
+import { spend, type StrikeRule } from '../lib/limits'
+import { HOUR, waitText } from '../lib/time'
 import { nextId, type Upload } from '../state'
 
 /** What one worker may keep; past it the worker's oldest pictures that nothing uses make room. */
 export const WORKER_FILES = 100
 export const WORKER_BYTES = 200 * 1024 * 1024
+/** Uploads one worker may make within an hour. */
+export const UPLOADS_HOURLY: StrikeRule = { max: 60, window: HOUR, block: HOUR }
+/** What the platform keeps of all workers together. */
+export const PLATFORM_FILES = 5000
+export const PLATFORM_BYTES = 2 * 1024 * 1024 * 1024
 
 const TOO_BIG = '图片大小不能超过10MB'
 const NOT_IMAGE = '只能上传图片（JPG、PNG、GIF、WEBP）'
@@ -71,6 +79,12 @@ export function uploadRoute(sim: Sim, uploads: Uploads, path: string): Hono {
     async (c) => {
       const wid = sessionWorker(sim, (c.req.header('user-token') ?? '').trim())
       if (wid === undefined) return c.json({ code: 0, msg: NOT_SIGNED_IN })
+      try {
+        spend(sim.state.limits.uploadsHourly, String(wid), sim.now(), UPLOADS_HOURLY, (left) => `上传过于频繁，请${waitText(left)}后再试`)
+      } catch (e) {
+        if (e instanceof Refusal) return c.json({ code: 0, msg: e.message })
+        throw e
+      }
       if (!(c.req.header('content-type') ?? '').toLowerCase().includes('multipart/form-data')) return c.json({ code: 0, msg: '请选择要上传的图片' })
       let body: Record<string, unknown>
       try {
@@ -84,6 +98,10 @@ export function uploadRoute(sim: Sim, uploads: Uploads, path: string): Hono {
       const bytes = new Uint8Array(await file.arrayBuffer())
       const kind = sniffImage(bytes)
       if (!kind) return c.json({ code: 0, msg: NOT_IMAGE })
+      const all = sim.state.uploads
+      if (all.length >= PLATFORM_FILES || all.reduce((n, u) => n + u.size, 0) + bytes.length > PLATFORM_BYTES) {
+        return c.json({ code: 0, msg: '平台存储空间已满，请稍后再试' })
+      }
       if (!makeRoom(sim, uploads, wid, bytes.length)) return c.json({ code: 0, msg: '上传的图片过多，请稍后再试' })
       const name = `${newFileName()}.${kind.ext}`
       writeFileSync(join(uploads.dir(), name), bytes)

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { UPLOAD_PATH, apiUrls } from '../../src/core/api-urls'
 import { encodePng } from '../lib/png'
 import { DAY, HOUR, MINUTE } from '../lib/time'
-import { MAX_PER_ADDRESS } from '../push'
+import { MAX_PER_ADDRESS, MAX_PER_WORKER } from '../push'
 import { MAX_COUPONS } from '../routes/coupons'
 import { WORKER_FILES } from '../routes/upload'
 import { startSimServer } from '../server'
 import { DEMO, NEWCOMER } from '../seed'
-import { platform, type Loose, type Platform } from './helpers'
+import type { SimState } from '../state'
+import { from, platform, type Platform } from './helpers'
 
 // Each block replays an attack that got through and checks what the attacker meets now.
 
@@ -24,13 +25,7 @@ vi.mock('node:crypto', async (original) => {
   }
 })
 
-/** A request from a given network address, as the node server hands it to the app. */
-const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
-
-async function callFrom(p: Platform, address: string, key: keyof typeof apiUrls, fields: Record<string, unknown>, token = '') {
-  const res = await p.app.request('/api' + apiUrls[key], { method: 'POST', headers: { 'content-type': 'application/json', 'user-token': token }, body: JSON.stringify(fields) }, from(address))
-  return (await res.json()) as { code: number; msg: string; data?: Loose }
-}
+const callFrom = (p: Platform, address: string, key: keyof typeof apiUrls, fields: Record<string, unknown>, token = '') => p.call(key, fields, token, address)
 
 const wrongCode = (right: string) => (right === '000000' ? '111111' : '000000')
 
@@ -145,7 +140,11 @@ describe('quotas one client could use up', () => {
     const avatar = (await upload(p, intruder)).data!.path
     await p.call('Get5cb54af125f1c', { user_nickname: '新师傅', head_img: avatar }, intruder)
     const early = (await upload(p, intruder)).data!.path
-    for (let i = 0; i < 500; i++) expect((await upload(p, intruder)).code).toBe(1)
+    // Spread over hours, within the hourly cap.
+    for (let i = 0; i < 500; i++) {
+      p.advance(2 * MINUTE)
+      expect((await upload(p, intruder)).code).toBe(1)
+    }
 
     const own = p.state.uploads.filter((u) => u.worker_id === 2)
     expect(own.length).toBeLessThanOrEqual(WORKER_FILES)
@@ -160,36 +159,54 @@ describe('quotas one client could use up', () => {
   afterEach(async () => {
     for (const r of streams.splice(0)) await r.cancel()
   })
-  const openPush = async (p: Platform, address: string) => {
-    const res = await p.app.request('/push', {}, from(address))
-    if (res.body) streams.push(res.body.getReader())
+  const openPush = async (p: Platform, address: string, token: string) => {
+    const res = await p.app.request('/push', { headers: { 'user-token': token } }, from(address))
+    if (res.body && res.status === 200) streams.push(res.body.getReader())
     return res.status
   }
+  /** Workers besides the seeded ones (copies of the new worker, same password), signed in by `signIn`. */
+  const moreWorkers = async (state: SimState, n: number, signIn: (mobile: string) => Promise<string>) => {
+    const base = state.workers.find((w) => w.mobile === NEWCOMER.mobile)!
+    const tokens: string[] = []
+    for (let i = 0; i < n; i++) {
+      const mobile = `1370000${String(i).padStart(4, '0')}`
+      state.workers.push({ ...base, id: 100 + i, mobile, client_id: '' })
+      tokens.push(await signIn(mobile))
+    }
+    return tokens
+  }
 
-  it('200 push connections from one client refuse only that client\'s next ones', async () => {
+  it(`keeps ${MAX_PER_ADDRESS} push streams per client address (signed in as several workers): only that client's next ones are refused`, async () => {
     const p = platform()
+    const tokens = await moreWorkers(p.state, 8, (m) => p.signIn(m, NEWCOMER.password))
     const statuses: number[] = []
-    for (let i = 0; i < 200; i++) statuses.push(await openPush(p, '203.0.113.9'))
+    for (const t of tokens) for (let i = 0; i < MAX_PER_WORKER; i++) statuses.push(await openPush(p, '203.0.113.9', t))
     expect(statuses.filter((s) => s === 200)).toHaveLength(MAX_PER_ADDRESS)
     expect(statuses.at(-1)).toBe(429)
-    expect(await openPush(p, '198.51.100.4')).toBe(200)
+    expect(await openPush(p, '198.51.100.4', tokens.at(-1)!)).toBe(200)
     // A stream that ends frees its place.
     await streams[0].cancel()
-    expect(await openPush(p, '203.0.113.9')).toBe(200)
+    expect(await openPush(p, '203.0.113.9', tokens.at(-1)!)).toBe(200)
   })
 
   it('counts push connections by the socket\'s address on the real server', async () => {
     const server = await startSimServer({ port: 0, quiet: true })
     const aborts: AbortController[] = []
     try {
+      const signIn = async (mobile: string) => {
+        const body = JSON.stringify({ mobile, password: NEWCOMER.password })
+        const r = await fetch(server.url + '/api' + apiUrls.Get5c78dbfd977cf, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+        return ((await r.json()) as { data: { user_token: string } }).data.user_token
+      }
+      const tokens = await moreWorkers(server.sim.state, Math.ceil((MAX_PER_ADDRESS + 1) / MAX_PER_WORKER), signIn)
       const statuses: number[] = []
-      for (let i = 0; i <= MAX_PER_ADDRESS; i++) {
+      for (const t of tokens) for (let i = 0; i < MAX_PER_WORKER; i++) {
         const a = new AbortController()
         aborts.push(a)
-        statuses.push((await fetch(server.url + '/push', { signal: a.signal })).status)
+        statuses.push((await fetch(server.url + '/push', { signal: a.signal, headers: { 'user-token': t } })).status)
       }
       expect(statuses.slice(0, MAX_PER_ADDRESS).every((s) => s === 200)).toBe(true)
-      expect(statuses.at(-1)).toBe(429)
+      expect(statuses[MAX_PER_ADDRESS]).toBe(429)
     } finally {
       for (const a of aborts) a.abort()
       await server.close()

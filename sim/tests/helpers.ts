@@ -7,17 +7,21 @@ import { DEMO } from '../seed'
 export type Loose = any
 export type Reply = { code: number; msg: string; data?: Loose }
 
+/** A request from a given network address, as the node server hands it to the app. */
+export const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
+
 /** A platform on a clock the test moves (2024-10-08 10:00 China time at the start). */
 export function platform(opts: Omit<SimOptions, 'now' | 'log'> = {}) {
   let t = Date.UTC(2024, 9, 8, 2, 0, 0)
   const lines: string[] = []
   const s = createSimApp({ ...opts, now: () => t, log: (l) => lines.push(l) })
-  const call = async (key: ApiKey, fields: Record<string, unknown> = {}, token = ''): Promise<Reply> => {
-    const res = await s.app.request('/api' + apiUrls[key], {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'user-token': token },
-      body: JSON.stringify(fields),
-    })
+  /** An endpoint call; `address` is the client's network address (in-process calls are "local"). */
+  const call = async (key: ApiKey, fields: Record<string, unknown> = {}, token = '', address?: string): Promise<Reply> => {
+    const res = await s.app.request(
+      '/api' + apiUrls[key],
+      { method: 'POST', headers: { 'content-type': 'application/json', 'user-token': token }, body: JSON.stringify(fields) },
+      address ? from(address) : undefined,
+    )
     return (await res.json()) as Reply
   }
   const console = async (route: string, body: Record<string, unknown> = {}) => {
@@ -55,4 +59,38 @@ export async function ordersIn(p: Platform, status: number): Promise<string[]> {
   const res = await p.app.request('/sim/api/state?worker=' + DEMO.mobile)
   const state = (await res.json()) as { worker_orders: Record<string, { order_sn: string; order_status: number }[]> }
   return state.worker_orders[DEMO.mobile].filter((o) => o.order_status === status).map((o) => o.order_sn)
+}
+
+export interface Stream {
+  next(): Promise<{ event: string; data: string }>
+  close(): Promise<void>
+}
+
+/** A stream as the browser opens it: a ticket fetched with the token, then the stream with the ticket. */
+export async function openStream(p: Platform, token: string, lastId = ''): Promise<Stream> {
+  const t = await p.app.request('/push/ticket', { method: 'POST', headers: { 'user-token': token, 'content-type': 'application/json' }, body: JSON.stringify({ last_id: lastId }) })
+  const { data } = (await t.json()) as { data: { ticket: string } }
+  const res = await p.app.request('/push?ticket=' + data.ticket)
+  if (!(res.headers.get('content-type') ?? '').includes('text/event-stream')) throw new Error(`no stream: ${res.status}`)
+  const reader = res.body!.getReader()
+  const decoder = new TextDecoder()
+  let buffer = ''
+  return {
+    async next() {
+      for (;;) {
+        const end = buffer.indexOf('\n\n')
+        if (end >= 0) {
+          const block = buffer.slice(0, end)
+          buffer = buffer.slice(end + 2)
+          const field = (name: string) => block.split('\n').find((l) => l.startsWith(name + ': '))?.slice(name.length + 2) ?? ''
+          if (!field('event')) continue
+          return { event: field('event'), data: field('data') }
+        }
+        const { value, done } = await reader.read()
+        if (done) throw new Error('stream ended')
+        buffer += decoder.decode(value, { stream: true })
+      }
+    },
+    close: () => reader.cancel(),
+  }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO } from '../seed'
+import { DEMO, NEWCOMER } from '../seed'
 import { platform } from './helpers'
 
 const NEW = '13700137000'
@@ -48,9 +48,10 @@ describe('account security', () => {
 })
 
 describe('account cancellation', () => {
+  // The new worker has no order and no bond: nothing holds a request back.
   it('files one request at a time; its status and reason read back; the worker stays signed in', async () => {
     const p = platform()
-    const token = await p.signIn()
+    const token = await p.signIn(NEWCOMER.mobile, NEWCOMER.password)
     expect(await p.call('Get6316b35e9a377', {}, token)).toMatchObject({ code: 1, data: { status: 0, type: '' } })
     expect((await p.call('cancelAccount')).data.map((r: { title: string }) => r.title)).toEqual(['不再从事家政服务', '账号信息有误', '更换了手机号', '其他原因'])
     expect(await p.call('Get6153be4c657a5', { type: '其他原因', body: '' }, token)).toMatchObject({ code: 0, msg: '请填写注销原因' })
@@ -62,12 +63,12 @@ describe('account cancellation', () => {
 
   it('the console sets the request, the reasons and the notice', async () => {
     const p = platform()
-    const token = await p.signIn()
-    expect((await p.console('cancellation/set', { worker: DEMO.mobile, status: 1, type: '更换了手机号' })).status).toBe(200)
+    const token = await p.signIn(NEWCOMER.mobile, NEWCOMER.password)
+    expect((await p.console('cancellation/set', { worker: NEWCOMER.mobile, status: 1, type: '更换了手机号' })).status).toBe(200)
     expect(await p.call('Get6316b35e9a377', {}, token)).toMatchObject({ data: { status: 1, type: '更换了手机号' } })
-    await p.console('cancellation/set', { worker: DEMO.mobile, status: 2 })
+    await p.console('cancellation/set', { worker: NEWCOMER.mobile, status: 2 })
     expect(await p.call('Get6153be4c657a5', { type: '', body: '再申请一次' }, token)).toMatchObject({ code: 1 })
-    await p.console('cancellation/set', { status: 0 })
+    await p.console('cancellation/set', { worker: NEWCOMER.mobile, status: 0 })
     expect(await p.call('Get6316b35e9a377', {}, token)).toMatchObject({ data: { status: 0 } })
     expect((await p.console('cancellation/set', { status: 5 })).status).toBe(400)
 

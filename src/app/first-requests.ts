@@ -12,7 +12,7 @@ import { hallApi } from '@/core/api/hall'
 import { ADVERT_TYPE, workerApi } from '@/core/api/worker'
 import { makeConfig, type BuildSettings } from '@/core/config'
 import { parseUrl } from '@/core/url'
-import type { Device, HttpPort, HttpRequest, HttpResponse } from '@/platform/ports'
+import type { Device, HttpPort, HttpRequest, HttpResponse, StoragePort } from '@/platform/ports'
 
 /** As the sign-in state keeps it (the one stored key the address of a first screen needs). */
 const TOKEN_KEY = 'USER_TOKEN'
@@ -30,6 +30,12 @@ const FIRST_SHOW: Record<string, (c: ApiClient) => void> = {
   '/pages/tabBar/advert/adver/adver': (c) => {
     void workerApi(c).adverts(ADVERT_TYPE.guide)
   },
+}
+
+/** The stored sign-in token, "" when there is none. */
+export function storedToken(storage: StoragePort): string {
+  const stored = storage.get(TOKEN_KEY)
+  return typeof stored === 'string' ? stored : ''
 }
 
 /** The screens whose first show sends requests ahead. */
@@ -138,7 +144,6 @@ export async function sendFirstRequests(device: Device, settings: BuildSettings,
   } catch {
     // the app context keeps the default too
   }
-  const stored = device.storage.get(TOKEN_KEY)
-  for (const req of firstRequestsOf(settings, path, platform, typeof stored === 'string' ? stored : '')) http.prime(req)
+  for (const req of firstRequestsOf(settings, path, platform, storedToken(device.storage))) http.prime(req)
   return primed
 }

@@ -9,9 +9,12 @@ const DETAILS = '/pages/order/orderDetails/orderDetails'
 const MY = '/pages/tabBar/my/my'
 
 let j: Journey
+/** The page's requests to the push service ("GET http://..."). */
+let pushRequests: string[] = []
 
 afterAll(closeBrowser)
 beforeEach(async () => {
+  pushRequests = []
   j = await startJourney()
 })
 afterEach(async () => {
@@ -38,6 +41,7 @@ async function simState(): Promise<SimState> {
 
 /** The hall, signed in, with the push stream open and its client id recorded. */
 async function openHall(token: string): Promise<void> {
+  j.page.on('request', (r) => new URL(r.url()).pathname.startsWith('/push') && pushRequests.push(`${r.method()} ${r.url()}`))
   await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
   await j.page.goto(`${j.url}/#${HALL}`)
   await expect.poll(async () => (await simState()).workers.find((w) => w.mobile === DEMO.mobile)?.push_connected).toBe(true)
@@ -75,6 +79,9 @@ it('a paid order updates the open order details; the notice opens the messages t
   await j.sim('push', { worker: DEMO.mobile, content: '再来一条' })
   await notice().getByText('再来一条').waitFor()
   await notice().waitFor({ state: 'hidden', timeout: 8000 })
+  // The stream opens with a one-time ticket: the token goes in a header, never in an address.
+  expect(pushRequests.some((r) => /^GET \S+\/push\?ticket=[0-9a-f]+$/.test(r))).toBe(true)
+  expect(pushRequests.filter((r) => r.includes(token))).toEqual([])
   expect(j.errors).toEqual([])
 })
 

@@ -1,12 +1,13 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { closeBrowser, DEMO, signInAsDemo, startJourney, type Journey } from './harness'
+import { closeBrowser, DEMO, signInAsDemo, startJourney, storeToken, tokenFor, type Journey } from './harness'
 
 // Account security, settings and about, account cancellation, as the demo worker over
 // the local platform. Each screen is photographed in the states it can show.
 
 afterAll(closeBrowser)
 
+const NEWCOMER = { mobile: '13900139000', password: 'new12345' }
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const LOGIN = '/pages/tabBar/login/login'
 const SET = '/pages/set/set/set'
@@ -336,7 +337,9 @@ it('account cancellation: the sanitised notice, reasons that survive the address
     await j.sim('cancellation/notice', { content: '<h3>注销须知</h3><p>注销前请确认账号内无未完成订单。</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' })
     const reasons = ['A&B 合作#1', '100% 不满意 + 其他']
     await j.sim('cancellation/reasons', { titles: reasons })
-    await signIn(j)
+    // The new worker: no order and no bond hold the request back (the demo worker's would be refused).
+    await storeToken(j, await tokenFor(j, NEWCOMER))
+    await reopen(j, HALL)
     await openSettings(j)
 
     const slowStatus = await answer(p, ID.status, { delay: 1500 })
@@ -399,7 +402,7 @@ it('account cancellation: the sanitised notice, reasons that survive the address
     await expect.poll(() => hash(p)).toBe(SET)
 
     // The notice without a reply, the reasons refused and empty.
-    await j.sim('cancellation/set', { worker: DEMO.mobile, status: 0 })
+    await j.sim('cancellation/set', { worker: NEWCOMER.mobile, status: 0 })
     const noDoc = await answer(p, ID.doc, 'fail')
     await tap(p, '注销账号')
     await top(p).getByText('网络异常，注销须知未能加载').waitFor()

@@ -7,6 +7,7 @@ import type {
   LocationPort,
   MediaPort,
   PhonePort,
+  StoragePort,
   SystemInfoPort,
 } from '../ports'
 import { webAudio } from './audio'
@@ -150,12 +151,15 @@ const history: HistoryPort = {
   onPop: (h) => window.addEventListener('popstate', (e) => h((e.state as HistoryState | null) ?? null)),
 }
 
-export function createWebDevice(opts: { pushUrl: string; appVersion: string }): Device {
+/** `pushToken` reads the sign-in token from the storage; the push stream needs it. */
+export function createWebDevice(opts: { pushUrl: string; appVersion: string; pushToken?: (storage: StoragePort) => string }): Device {
+  const storage = webStorage()
+  const token = opts.pushToken
   return {
     http: webHttp,
-    storage: webStorage(),
+    storage,
     system,
-    push: webPush(opts.pushUrl),
+    push: webPush(opts.pushUrl, token ? () => token(storage) : undefined),
     audio: webAudio,
     media,
     clipboard,
