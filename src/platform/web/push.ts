@@ -19,6 +19,7 @@ const RETRY_MAX_MS = 60_000
  */
 export function webPush(url: string, token: () => string = () => ''): PushPort {
   const receivers: ((m: { content: string }) => void)[] = []
+  const idWatchers: ((id: string) => void)[] = []
   const available = !!url && typeof EventSource !== 'undefined'
   let stream: Stream | null = null
 
@@ -87,10 +88,13 @@ export function webPush(url: string, token: () => string = () => ''): PushPort {
       s.source = source
       source.addEventListener('clientid', (e) => {
         const id = String((e as MessageEvent).data ?? '')
+        const changed = id !== lastId
         lastId = id
         s.delay = RETRY_FIRST_MS
         resolveId(id)
         s.id = Promise.resolve(id)
+        // A reopened stream may come with another id: the worker's record follows it.
+        if (changed && id) for (const w of idWatchers) w(id)
       })
       source.addEventListener('message', deliver)
       // The browser would reconnect with the used ticket: a new ticket instead.
@@ -126,6 +130,7 @@ export function webPush(url: string, token: () => string = () => ''): PushPort {
       // Without a reply within a few seconds the id is empty rather than hanging a sign-in.
       return Promise.race([s.id, new Promise<string>((r) => setTimeout(() => r(''), ID_WAIT_MS))])
     },
+    onClientId: (h) => void idWatchers.push(h),
     onReceive: (h) => void receivers.push(h),
     // The web build shows no system notices, so nothing is ever tapped.
     onClick: () => {},

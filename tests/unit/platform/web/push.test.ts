@@ -89,6 +89,8 @@ describe('web push', () => {
 
   it('reopens a broken stream with a new ticket, asking to keep its id, and waits longer after each failure', async () => {
     const push = webPush('/push', () => 'tok-1')
+    const reported: string[] = []
+    push.onClientId?.((id) => reported.push(id))
     await settle()
     FakeSource.all[0].fire('clientid', 'b'.repeat(32))
     FakeSource.all[0].fire('error')
@@ -104,6 +106,10 @@ describe('web push', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(fetched).toHaveLength(3)
     expect(await push.getClientId()).toBe('b'.repeat(32))
+    // Kept id: nothing new to record; another id is reported once.
+    FakeSource.all[2].fire('clientid', 'b'.repeat(32))
+    FakeSource.all[2].fire('clientid', 'c'.repeat(32))
+    expect(reported).toEqual(['b'.repeat(32), 'c'.repeat(32)])
   })
 
   it('answers "" when the ticket is refused, and within a few seconds when no id comes', async () => {
