@@ -30,7 +30,7 @@ export interface UpdateSize {
 /** The precache list written into a build's sw.js. */
 export function precacheOf(swJs: string): PrecacheEntry[] {
   const out: PrecacheEntry[] = []
-  for (const m of swJs.matchAll(/\{url:"([^"]+)",revision:(?:null|"([^"]*)")\}/g)) out.push({ url: m[1], revision: m[2] ?? null })
+  for (const m of swJs.matchAll(/\{\s*"?url"?:\s*"([^"]+)",\s*"?revision"?:\s*(?:null|"([^"]*)")\s*\}/g)) out.push({ url: m[1], revision: m[2] ?? null })
   if (!out.length) throw new Error('no precache list in sw.js')
   return out
 }
@@ -61,6 +61,7 @@ function changing(root: string, change: TextChange): Plugin {
 async function buildInto(root: string, outDir: string, change?: TextChange): Promise<PrecacheEntry[]> {
   await build({
     root,
+    mode: 'production',
     configFile: resolve(root, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
