@@ -257,8 +257,6 @@ export interface SmsCode {
 export interface Session {
   worker_id: number
   last_used: number
-  /** Its old-password checks met a lock: it may change the password only after a fresh sign-in. */
-  no_password_change?: true
 }
 
 export interface Upload {

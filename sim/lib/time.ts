@@ -50,8 +50,3 @@ export function parseDay(text: string): number | null {
   const back = parts(ms)
   return back.y === y && back.m === mo && back.d === d ? ms : null
 }
-
-/** A wait as the platform words it: "10分钟", or "2小时" from an hour on (rounded up). */
-export function waitText(ms: number): string {
-  return ms > HOUR ? `${Math.ceil(ms / HOUR)}小时` : `${Math.max(1, Math.ceil(ms / MINUTE))}分钟`
-}

@@ -1,23 +1,17 @@
 import { ok, type Call, type EndpointTable } from '../api'
 import { frozenCents, money, ratingText, temperatureToday, type Sim } from '../domain'
 import { MOBILE_RE, PASSWORD_RE, refuse } from '../lib/fields'
-import { SWEEP_AT, blockedFor, forgive, forgiveAll, refund, strike, sweep, type StrikeRule, type StrikeTable } from '../lib/limits'
+import { blockedFor, forgive, forgiveAll, strike, type StrikeRule } from '../lib/limits'
 import { checkNoPassword, checkPassword, hashPassword } from '../lib/secrets'
 import { endSessions, startSession } from '../lib/sessions'
-import { DAY, HOUR, MINUTE, formatTime, parseDay, startOfDay, waitText } from '../lib/time'
+import { MINUTE, formatTime, parseDay, startOfDay } from '../lib/time'
 import { sendCode, verifyCode } from '../sms'
 import { isServedImage } from '../images'
 import { emptyAuth } from '../seed'
 import { findWorker, nextId, type Worker } from '../state'
 
 /** Wrong passwords counted per number and client: five within 10 minutes lock that client out of that number for 10 minutes. */
-export const SIGN_IN_RULE: StrikeRule = { max: 5, window: 10 * MINUTE, block: 10 * MINUTE }
-/**
- * Wrong passwords counted per number from all clients together: ten within an hour lock
- * the number's password checks for an hour, twenty within a day for a day.
- */
-export const NUMBER_HOURLY: StrikeRule = { max: 10, window: HOUR, block: HOUR }
-export const NUMBER_DAILY: StrikeRule = { max: 20, window: DAY, block: DAY }
+const SIGN_IN_RULE: StrikeRule = { max: 5, window: 10 * MINUTE, block: 10 * MINUTE }
 const PROOF_VALID = 10 * MINUTE
 
 /** The worker record of WorkerStatus. */
@@ -43,67 +37,6 @@ export function workerStatus(sim: Sim, w: Worker) {
     order_num: w.order_num,
     create_time: formatTime(w.create_time),
   }
-}
-
-// ---- password checks under the limits ----------------------------------------
-
-function numberRules(sim: Sim): [StrikeTable, StrikeRule][] {
-  const l = sim.state.limits
-  return [
-    [l.passwordHourly, NUMBER_HOURLY],
-    [l.passwordDaily, NUMBER_DAILY],
-  ]
-}
-
-/** Why no password of this number may be checked for this client now; "" when one may. */
-function passwordLock(c: Call, mobile: string): string {
-  const now = c.sim.now()
-  const number = Math.max(...numberRules(c.sim).map(([t]) => blockedFor(t, mobile, now)))
-  if (number > 0) return `该账号密码错误次数过多，已锁定${waitText(number)}，请使用验证码登录或找回密码`
-  const client = blockedFor(c.sim.state.limits.signInFailures, `${mobile}|${c.client}`, now)
-  if (client > 0) return `密码错误次数过多，请${Math.ceil(client / MINUTE)}分钟后再试`
-  return ''
-}
-
-/**
- * One password check of a number, counted for the client and the number before the hash
- * is ready (tries sent at once cannot pass the limits); a right password takes its count
- * back. `locked`: this wrong one set a lock. Refuses while a lock holds.
- */
-async function limitedCheck(c: Call, mobile: string, check: () => Promise<boolean>): Promise<{ right: boolean; locked: boolean }> {
-  const lock = passwordLock(c, mobile)
-  if (lock) refuse(lock)
-  const now = c.sim.now()
-  const clientKey = `${mobile}|${c.client}`
-  const limits = c.sim.state.limits
-  let locked = strike(limits.signInFailures, clientKey, now, SIGN_IN_RULE)
-  let numberLocked = false
-  for (const [table, rule] of numberRules(c.sim)) {
-    if (table.size > SWEEP_AT) sweep(table, now, rule)
-    numberLocked = strike(table, mobile, now, rule) || numberLocked
-  }
-  const right = await check()
-  if (right) {
-    forgive(limits.signInFailures, clientKey)
-    for (const [table, rule] of numberRules(c.sim)) refund(table, mobile, rule)
-    return { right, locked: false }
-  }
-  if (numberLocked) tellOwner(c.sim, mobile)
-  locked ||= numberLocked
-  return { right, locked }
-}
-
-/** The owner of a registered number learns of its lock by SMS (printed here). */
-function tellOwner(sim: Sim, mobile: string): void {
-  if (!findWorker(sim.state, mobile)) return
-  const left = Math.max(...numberRules(sim).map(([t]) => blockedFor(t, mobile, sim.now())))
-  sim.log(`[短信] ${mobile}：您的账号密码错误次数过多，密码登录已锁定${waitText(left)}。如非本人操作，请使用验证码登录或找回密码`)
-}
-
-/** The owner proved the number (a reset by SMS): wrong passwords tried before lock nobody out. */
-function forgivePasswords(sim: Sim, mobile: string): void {
-  forgiveAll(sim.state.limits.signInFailures, `${mobile}|`)
-  for (const [table] of numberRules(sim)) forgive(table, mobile)
 }
 
 function signIn(c: Call, w: Worker, msg: string) {
@@ -174,9 +107,16 @@ export const accountEndpoints: EndpointTable = {
       const mobile = mobileField(c)
       const password = c.f.required('password', '密码不能为空')
       // Unknown numbers are counted, locked and hashed like known ones: the reply tells nothing.
+      const failures = c.sim.state.limits.signInFailures
+      const key = `${mobile}|${c.client}`
+      const left = blockedFor(failures, key, c.sim.now())
+      if (left > 0) refuse(`密码错误次数过多，请${Math.ceil(left / MINUTE)}分钟后再试`)
+      // Counted before the hash is ready, so tries sent at once cannot pass the limit.
+      strike(failures, key, c.sim.now(), SIGN_IN_RULE)
       const w = findWorker(c.sim.state, mobile)
-      const { right } = await limitedCheck(c, mobile, () => (w ? checkPassword(password, w.password) : checkNoPassword(password)))
+      const right = w ? await checkPassword(password, w.password) : await checkNoPassword(password)
       if (!w || !right) refuse('手机号或密码错误')
+      forgive(failures, key)
       return signIn(c, w, '登录成功')
     },
   },
@@ -250,7 +190,8 @@ export const accountEndpoints: EndpointTable = {
       const w = registered(c, mobile)
       verifyCode(c.sim, mobile, type, c.f.text('code'), true)
       w.password = await hashPassword(password)
-      forgivePasswords(c.sim, mobile)
+      // The owner proved the number: wrong passwords tried before no longer lock anyone out.
+      forgiveAll(c.sim.state.limits.signInFailures, `${mobile}|`)
       signOutEverywhere(c.sim, w)
       return ok(null, '密码修改成功，请重新登录')
     },
@@ -263,17 +204,7 @@ export const accountEndpoints: EndpointTable = {
       const next = passwordField(c, 'password', '新密码不能为空', '新密码格式不正确')
       const again = passwordField(c, 'password_code', '确认新密码不能为空', '确认新密码格式不正确')
       if (next !== again) refuse('新密码与确认新密码不一致')
-      // The old password is a sign-in's guess: the same limits, and a lock ends this token's right to change it.
-      const session = c.sim.state.tokens.get(c.token)
-      if (session?.no_password_change) refuse('密码错误次数过多，请重新登录后再修改密码')
-      const checked = await limitedCheck(c, w.mobile, () => checkPassword(old, w.password)).catch((e: unknown) => {
-        if (session) session.no_password_change = true
-        throw e
-      })
-      if (!checked.right) {
-        if (checked.locked && session) session.no_password_change = true
-        refuse('旧密码错误')
-      }
+      if (!(await checkPassword(old, w.password))) refuse('旧密码错误')
       if (old === next) refuse('旧密码与新密码不能一致')
       w.password = await hashPassword(next)
       signOutEverywhere(c.sim, w)
