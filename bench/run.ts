@@ -1,21 +1,19 @@
 // `npm run bench`: prints figures; never fails a build.
-import { runStartup } from './startup'
+// BENCH_ONLY=startup,hall,tabs,update runs only those tables (all by default).
+export {}
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean))
 
-try {
-  await runStartup()
-} catch (e) {
-  console.error('start-up benchmark could not run:', e instanceof Error ? e.message : e)
+async function table(name: string, run: () => Promise<void>): Promise<void> {
+  if (only.size && !only.has(name)) return
+  try {
+    await run()
+  } catch (e) {
+    console.error(`${name} benchmark could not run:`, e instanceof Error ? e.message : e)
+  }
 }
-try {
-  const hall = await import('./hall')
-  if (typeof hall.runHallBench === 'function') await hall.runHallBench()
-} catch (e) {
-  console.error('hall benchmark could not run:', e instanceof Error ? e.message : e)
-}
-try {
-  const { runTabsBench } = await import('./tabs')
-  await runTabsBench()
-} catch (e) {
-  console.error('tabs benchmark could not run:', e instanceof Error ? e.message : e)
-}
+
+await table('startup', async () => (await import('./startup')).runStartup())
+await table('hall', async () => (await import('./hall')).runHallBench())
+await table('tabs', async () => (await import('./tabs')).runTabsBench())
+await table('update', async () => (await import('./update')).runUpdateBench())
 process.exit(0)

@@ -1,8 +1,9 @@
-import { resolve } from 'node:path'
+import { relative, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { TOKEN_MARK, earlyRequestsScript } from './early-requests.ts'
 import { ADDRESS_PATH, IN_NATIVE_SHELL } from './page-script.ts'
 import { recordFirstRequests, renderFirstFrame } from './first-frame.ts'
+import { restampDir } from './restamp.ts'
 
 interface ChunkLike {
   type: 'chunk' | 'asset'
@@ -44,6 +45,12 @@ export interface RoutePreloadOptions {
  * the route table's screen imports lose the dependency lists the bundler writes for
  * them (those name every file of every screen, some 4 KB gzip on the start-up path).
  *
+ * The screens' file names are in index.html alone: the table's chunk imports each screen
+ * by its source name through the page (`self.__screenImport`), and the chunks are renamed
+ * once written by what they hold and reach (build/restamp.ts). A chunk holding the names
+ * would change, with all that imports the app, whenever any screen changes; now a changed
+ * screen costs an update its own files, index.html and the service worker.
+ *
  * What every start needs is in the page itself: the app's stylesheet (the base styles,
  * the tab bar, the hall) inline in the head, and, with `frame`, the first frame of that
  * screen, put in place while the page is parsed when the address names it; so the page's
@@ -63,6 +70,8 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
    */
   const screensIn = (c: ChunkLike): string[] =>
     c.type !== 'chunk' ? [] : [...new Set([c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].map((id) => id.split('?')[0]))].filter((id) => screens.has(id))
+  /** A screen chunk's name that does not change with its content: the first screen module it carries, from the root. */
+  const keyOf = (c: ChunkLike): string => relative(root, screensIn(c).sort()[0]).split('\\').join('/')
   return {
     name: 'route-preload',
     apply: 'build',
@@ -92,10 +101,13 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         for (const c of chunks) {
           if (c.type !== 'chunk' || !c.code) continue
           // The table's screens, and the app the entry loads: index.html fetches their files.
-          if ((c.moduleIds ?? []).includes(tableId)) c.code = dropPreloadLists(c.code, c.fileName, screenFiles)
+          if ((c.moduleIds ?? []).includes(tableId)) c.code = importScreensByKey(dropPreloadLists(c.code, c.fileName, screenFiles), c.fileName, (f) => (screenFiles.has(f) ? keyOf(bundle[f]) : null))
           if (c.isEntry) c.code = dropPreloadLists(c.code, c.fileName, startFiles)
         }
       },
+    },
+    writeBundle(options) {
+      if (options.dir) restampDir(options.dir)
     },
     transformIndexHtml: {
       order: 'post',
@@ -138,14 +150,17 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
             map[route] = [...new Set([...(map[route] ?? []), ...[...own].filter((f) => !loaded.has(f)).map(index)])]
           }
         }
+        const modules: Record<string, number> = {}
+        for (const c of Object.values(bundle)) if (screensIn(c).length) modules[keyOf(c)] = index(c.fileName)
         const first = always.map((_, i) => i)
         const script =
-          `(function(f,a,m,d){var s={};function add(l){var w=[];for(var i=0;i<l.length;i++){var n=f[l[i]],p=s[n];` +
+          `(function(f,a,m,d,x){var s={};function add(l){var w=[];for(var i=0;i<l.length;i++){var n=f[l[i]],p=s[n];` +
           `if(!p){var e=document.createElement('link'),c=/\\.css$/.test(n);e.rel=c?'stylesheet':'modulepreload';e.href='./'+n;` +
           `p=s[n]=c?new Promise(function(r){e.onload=e.onerror=function(){r()}}):1;document.head.appendChild(e)}if(p!==1)w.push(p)}return Promise.all(w)}` +
           `self.__screenFiles=function(p){return add(Object.prototype.hasOwnProperty.call(m,p)?m[p]:[])};` +
+          `self.__screenImport=function(k){return Object.prototype.hasOwnProperty.call(x,k)?import('./'+f[x[k]]):Promise.reject(new Error('no screen '+k))};` +
           `add(a);self.__screenFiles(${ADDRESS_PATH}||d)})` +
-          `(${JSON.stringify(files)},${JSON.stringify(first)},${JSON.stringify(map)},${JSON.stringify(entryPage)})`
+          `(${JSON.stringify(files)},${JSON.stringify(first)},${JSON.stringify(map)},${JSON.stringify(entryPage)},${JSON.stringify(modules)})`
         // The entry script runs as soon as it is there, not once the page is parsed: from
         // a cache that is before the parser is done, and it needs nothing of the page.
         html = html.replace(/<script type="module"(?![^>]*\basync\b)/, '<script type="module" async')
@@ -160,6 +175,17 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
       },
     },
   }
+}
+
+const RELATIVE_IMPORT = /\bimport\((["'`])\.\/([^"'`]+)\1\)/g
+
+/** The chunk's imports of screen chunks go through index.html's list, by the key `keyOf` gives (null: not a screen). */
+export function importScreensByKey(code: string, fileName: string, keyOf: (file: string) => string | null): string {
+  const dir = folderOf(fileName)
+  return code.replace(RELATIVE_IMPORT, (all, _q, file: string) => {
+    const key = keyOf(dir + file)
+    return key ? `self.__screenImport(${JSON.stringify(key)})` : all
+  })
 }
 
 /** Where index.html takes the first frame: right after the app's element. */

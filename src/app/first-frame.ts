@@ -6,7 +6,6 @@
 // send before the app's scripts have arrived (build/early-requests.ts).
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { CTX } from '@/core/inject'
 import { FIRST_SCREENS, firstRequestsOf } from '@/app/first-requests'
@@ -33,14 +32,11 @@ function inert(path: string, at: string[] = []): unknown {
 
 /** The markup of the app's first frame on `path` under the build's VITE_* settings, before any reply (a signed-out start). */
 export async function renderFirstFrame(path: string, env: Record<string, string | undefined> = {}): Promise<string> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
   const settings = readBuildSettings(env)
   const ctx = createAppContext({ device: inert(path) as Device, ui: inert(path) as UiPort, settings, routes: ROUTE_TABLE })
   void startApp(ctx, settings)
   await ctx.router.reLaunch(path as never)
   const app = createSSRApp(App)
-  app.use(pinia)
   app.provide(CTX, ctx)
   return renderToString(app)
 }

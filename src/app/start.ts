@@ -5,7 +5,6 @@
 import '@/styles/tokens.css'
 import '@/styles/base.css'
 import { createApp, watch } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { CTX } from '@/core/inject'
 import { nextIdle, whenIdle } from './idle'
@@ -54,13 +53,10 @@ export function keepTabsPrepared(ctx: AppContext): void {
 }
 
 export function start(device: Device, settings: BuildSettings, idle: IdleWork[] = []): Promise<AppContext> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
   const ctx = createAppContext({ device, ui, settings, routes: withScreenFiles(ROUTE_TABLE) })
   ctx.router.setPaintWait(afterNextPaint)
   installShellKeys(ctx)
   const app = createApp(App)
-  app.use(pinia)
   app.provide(CTX, ctx)
   // The first screen opens before the app mounts, so that the app's first frame is that
   // screen (drawn over the launch screen, or over the same frame drawn into the page).

@@ -44,7 +44,7 @@ export interface StartOptions {
   routes: RouteTableSpec
 }
 
-/** Step 1 of start-up: the shared facilities, before any screen exists. Needs an active Pinia. */
+/** Step 1 of start-up: the shared facilities, before any screen exists. */
 export function createAppContext({ device, ui, settings, routes }: StartOptions): AppContext {
   const globals = createAppGlobals()
   const signIn = createSignInState({ storage: device.storage, host: device.host, globals })

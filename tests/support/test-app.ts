@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { createAppContext, startApp, type AppContext } from '@/core/context'
 import { readBuildSettings, type BuildSettings } from '@/core/config'
 import type { ScreenLoader, ScreenModule } from '@/core/router'
@@ -56,7 +55,6 @@ export interface TestApp {
 }
 
 export function createTestApp(opts: TestAppOptions = {}): TestApp {
-  setActivePinia(createPinia())
   const device = fakeDevice({ hash: opts.hash })
   if (opts.token) device.storage.set(TOKEN_KEY, opts.token)
   if (opts.userInfo) device.storage.set(USER_INFO_KEY, opts.userInfo)

@@ -15,11 +15,36 @@ function container(): ServiceWorkerContainer | null {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null
 }
 
+/** How long after the last look for a new build the app looks again when it comes back to the front. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000
+
 /** Registers the service worker of a production build (run once the first screen stands). */
 export function registerServiceWorker(): void {
   const sw = container()
   if (!sw || !import.meta.env.PROD) return
-  sw.register(SW_URL, { scope: './' }).catch(() => undefined)
+  sw.register(SW_URL, { scope: './' })
+    .then((reg) => lookForUpdatesOnReturn(reg))
+    .catch(() => undefined)
+}
+
+interface ReturnWatch {
+  page: Pick<Document, 'visibilityState' | 'addEventListener'>
+  now: () => number
+}
+
+/**
+ * The registration (at start) looks for a new build; an app kept open in the background
+ * looks again when it comes back to the front an hour or more after the last look, at
+ * most once an hour. A build it finds installs and waits, as at start, for the update
+ * dialog or the next cold start.
+ */
+export function lookForUpdatesOnReturn(reg: Pick<ServiceWorkerRegistration, 'update'>, { page, now }: ReturnWatch = { page: document, now: Date.now }): void {
+  let last = now()
+  page.addEventListener('visibilitychange', () => {
+    if (page.visibilityState !== 'visible' || now() - last < UPDATE_CHECK_MS) return
+    last = now()
+    reg.update().catch(() => undefined)
+  })
 }
 
 function settled(worker: ServiceWorker): Promise<void> {

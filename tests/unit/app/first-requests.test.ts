@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { EARLY_REQUESTS, firstRequestsOf, primedHttp, sendFirstRequests } from '@/app/first-requests'
 import { createAppContext, startApp } from '@/core/context'
 import { readBuildSettings } from '@/core/config'
@@ -65,7 +64,6 @@ async function startAt(hash: string, token = 'tk') {
   const settings = readBuildSettings({})
   const primed = await sendFirstRequests(device as Device, settings, ROUTE_TABLE.entry)
   const ahead = device.http.sent.map((r) => r.key)
-  setActivePinia(createPinia())
   const ctx = createAppContext({ device: primed, ui: new FakeUi(), settings, routes: ROUTE_TABLE })
   await startApp(ctx, settings)
   await settle()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { takeUpdate } from '@/platform/web/service-worker'
+import { UPDATE_CHECK_MS, lookForUpdatesOnReturn, takeUpdate } from '@/platform/web/service-worker'
 
 /** A service worker being installed; `install()` ends its install. */
 class FakeWorker extends EventTarget {
@@ -63,5 +63,52 @@ describe('the restart of an update', () => {
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toBe(true)
+  })
+})
+
+describe('looking for a new build while the app stays open', () => {
+  function watch() {
+    vi.useFakeTimers({ now: 1_000_000 })
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
+    const reg = { update: vi.fn(async () => undefined as unknown as ServiceWorkerRegistration) }
+    lookForUpdatesOnReturn(reg, { page: page as unknown as Document, now: () => Date.now() })
+    const goTo = (state: DocumentVisibilityState, afterMs = 0) => {
+      vi.advanceTimersByTime(afterMs)
+      page.visibilityState = state
+      page.dispatchEvent(new Event('visibilitychange'))
+    }
+    return { reg, goTo }
+  }
+
+  it('looks again when the app comes back to the front an hour or more after the last look, at most once an hour', () => {
+    const { reg, goTo } = watch()
+    const steps: [DocumentVisibilityState, number, number][] = [
+      // [state, ms since the step before, looks so far]
+      ['hidden', 10 * 60 * 1000, 0],
+      ['visible', 20 * 60 * 1000, 0], // 30 min after the start's look
+      ['hidden', 1000, 0],
+      ['visible', UPDATE_CHECK_MS - 30 * 60 * 1000 - 1001, 0], // 1 ms short of an hour
+      ['hidden', 0, 0],
+      ['visible', 1, 1], // an hour
+      ['hidden', 1000, 1],
+      ['visible', 1000, 1], // seconds after that look
+      ['hidden', 2 * UPDATE_CHECK_MS, 1], // going to the back never looks
+      ['visible', 0, 2],
+    ]
+    for (const [state, ms, looks] of steps) {
+      goTo(state, ms)
+      expect(reg.update).toHaveBeenCalledTimes(looks)
+    }
+  })
+
+  it('a failed look (no network) is quiet and counts as the hour\u2019s look', async () => {
+    const { reg, goTo } = watch()
+    reg.update.mockRejectedValueOnce(new Error('offline'))
+    goTo('hidden')
+    goTo('visible', UPDATE_CHECK_MS)
+    await Promise.resolve()
+    goTo('hidden')
+    goTo('visible', 60 * 1000)
+    expect(reg.update).toHaveBeenCalledTimes(1)
   })
 })

@@ -123,6 +123,24 @@ describe('start-up preload in index.html', () => {
     expect(p.added.length).toBe(before + 3)
   })
 
+  it('imports a screen module by its source name from the file the page lists; an unknown name fails', async () => {
+    const { html } = await build()
+    const script = (/<script>(.*)<\/script>/.exec(html)?.[1] ?? '').replace(/\bimport\(/g, 'imp(')
+    const self: { __screenImport?: (k: string) => Promise<unknown> } = {}
+    const imported: string[] = []
+    runInNewContext(script, {
+      self,
+      imp: (u: string) => (imported.push(u), Promise.resolve({})),
+      location: { hash: '' },
+      document: { createElement: () => ({}), head: { appendChild: () => undefined } },
+    })
+    await self.__screenImport!('src/pages/my/coverage/index.vue')
+    await self.__screenImport!('src/pages/my/coverage/index.ts')
+    expect(imported).toEqual(['./assets/index2.js', './assets/common.js'])
+    await expect(self.__screenImport!('src/pages/nowhere.vue')).rejects.toThrow('no screen')
+    await expect(self.__screenImport!('constructor')).rejects.toThrow('no screen')
+  })
+
   it("the route table's screen imports lose their dependency lists; the chunk's other imports keep theirs, renumbered", () => {
     const code =
       'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./a.css","./toast.js","./toast.css"])))=>i.map(i=>d[i]);\n' +
@@ -160,7 +178,10 @@ describe('start-up preload in index.html', () => {
       'assets/common.js': { type: 'chunk', fileName: 'assets/common.js', facadeModuleId: null, moduleIds: [resolve('src/lib/money.ts'), page('my/coverage/index.ts')] },
     }
     ;(plugin.generateBundle as unknown as { handler: Hook }).handler.call(ctx, {}, bundle)
-    expect(start.code).toBe('const v=()=>C(()=>import(`./index2.js`),[],import.meta.url);const l=()=>C(()=>import(`./common.js`).then(e=>e.c),[],import.meta.url);')
+    // Nor does it name their files: it asks index.html's list by the screens' source names.
+    expect(start.code).toBe(
+      'const v=()=>C(()=>self.__screenImport("src/pages/my/coverage/index.vue"),[],import.meta.url);const l=()=>C(()=>self.__screenImport("src/pages/my/coverage/index.ts").then(e=>e.c),[],import.meta.url);',
+    )
   })
 
   it('stops the build when the table names no entry screen', async () => {

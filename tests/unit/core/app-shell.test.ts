@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import type { ScreenLoader } from '@/core/router'
 import { RouteTable } from '@/core/routes'
 import { computeMetrics } from '@/core/screen-metrics'
@@ -379,6 +380,23 @@ describe('SignInState', () => {
     t.ctx.signIn.appClearCache()
     expect(t.device.storage.keys().sort()).toEqual(['USER_INFO', 'USER_TOKEN'])
     expect(t.ctx.signIn.appRubbishCacheSize).toBe('0.00KB')
+  })
+
+  it('screens see its values change but cannot set them', async () => {
+    const t = createTestApp({ token: 'tk' })
+    await t.start()
+    const shown = computed(() => `${t.ctx.signIn.token}|${String(t.ctx.signIn.userInfo?.mobile ?? '')}`)
+    expect(shown.value).toBe('tk|')
+    t.ctx.signIn.saveToken('tk-2')
+    t.ctx.signIn.updateUserInfo({ mobile: '13800138000' })
+    expect(shown.value).toBe('tk-2|13800138000')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    ;(t.ctx.signIn as { token: string }).token = 'forged'
+    warn.mockRestore()
+    expect(t.ctx.signIn.token).toBe('tk-2')
+    expect(t.device.storage.get(TOKEN_KEY)).toBe('tk-2')
+    t.ctx.signIn.logout()
+    expect(shown.value).toBe('|')
   })
 
   it('getAppVersion is a letter then the version', async () => {

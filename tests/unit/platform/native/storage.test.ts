@@ -1,5 +1,4 @@
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppGlobals } from '@/core/app-globals'
 import { createSignInState, TOKEN_KEY } from '@/core/sign-in-state'
@@ -59,7 +58,6 @@ describe('native storage (secure store)', () => {
   const open = (store: SecureStore, prefs: Preferences) => nativeStorage(store, prefs, (m) => logs.push(m))
 
   it('keeps the token in the secure store, under its own prefix, on this phone only, and finds it after a restart', async () => {
-    setActivePinia(createPinia())
     const store = new FakeSecureStore()
     const prefs = new FakePrefs()
     const first = await open(store, prefs)
@@ -74,7 +72,6 @@ describe('native storage (secure store)', () => {
     expect(store.access).toBe(KeychainAccess.whenUnlockedThisDeviceOnly)
     expect(store.items.get(TOKEN_KEY)).toBe('"tk-1"')
 
-    setActivePinia(createPinia())
     const globals = createAppGlobals()
     const again = createSignInState({ storage: await open(store, prefs), host: new FakeHost(), globals })
     again.initApp()
