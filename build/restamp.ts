@@ -5,7 +5,7 @@
 // update then fetches what changed, not every chunk that reaches a changed name.
 import { createHash } from 'node:crypto'
 import { readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 
 const STAMPED = /^(.+-)[A-Za-z0-9_-]{8}\.js$/
 
@@ -41,10 +41,19 @@ export function restampNames(files: Map<string, string>): Map<string, string> {
   return out
 }
 
+/** The chunks under `assets`, in its folders too (the native shell's own): base name → path. */
+function chunksIn(assets: string): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const e of readdirSync(assets, { recursive: true, withFileTypes: true })) {
+    if (e.isFile() && e.name.endsWith('.js')) out.set(e.name, join(e.parentPath, e.name))
+  }
+  return out
+}
+
 /** Renames the chunks in `dir`/assets and every mention of them there and in the given pages. */
 export function restampDir(dir: string, pages: string[] = ['index.html']): void {
-  const assets = join(dir, 'assets')
-  const files = new Map(readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(join(assets, f), 'utf8')]))
+  const paths = chunksIn(join(dir, 'assets'))
+  const files = new Map([...paths].map(([f, path]) => [f, readFileSync(path, 'utf8')]))
   const renamed = restampNames(files)
   const changed = [...renamed].filter(([a, b]) => a !== b)
   if (!changed.length) return
@@ -53,9 +62,11 @@ export function restampDir(dir: string, pages: string[] = ['index.html']): void 
   const swap = (s: string) => s.replace(any, (m) => to.get(m)!)
   for (const [f, code] of files) {
     const next = swap(code)
+    const from = paths.get(f)!
     const name = to.get(f) ?? f
-    if (name !== f) renameSync(join(assets, f), join(assets, name))
-    if (next !== code) writeFileSync(join(assets, name), next)
+    const path = join(dirname(from), name)
+    if (name !== f) renameSync(from, path)
+    if (next !== code) writeFileSync(path, next)
   }
   for (const p of pages) {
     const file = join(dir, p)
