@@ -5,6 +5,7 @@ import { sendFirstRequests, storedToken } from './app/first-requests'
 import { pageParsed } from './app/page-parsed'
 import { readBuildSettings } from './core/config'
 import type { Device } from './platform/ports'
+import { followBrowserTextScale } from './platform/text-scale'
 import { createWebDevice } from './platform/web/device'
 import { registerServiceWorker } from './platform/web/service-worker'
 
@@ -20,6 +21,9 @@ const webDevice = () => createWebDevice({ pushUrl: settings.PUSH_URL, appVersion
 // the plugins behind them) load only there, so the web build's entry does not carry them.
 const shell = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
 const native = shell?.isNativePlatform?.() === true
+// The text follows the browser's text size; in the shell the native adapter sets it from
+// the phone's font scale (setTextScale).
+if (!native) followBrowserTextScale()
 const device: Promise<Device> = native
   ? Promise.all([import('./platform/native/device'), app])
       .then(([m, a]) => m.createNativeDevice({ appVersion: __APP_VERSION__, ui: a.ui }))

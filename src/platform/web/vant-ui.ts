@@ -42,11 +42,14 @@ export function previewWindow(urls: string[], current: number): { images: string
   return { images: urls.slice(from, from + PREVIEW_MAX), start: at - from }
 }
 
+// The toast is read out as a status, not a dialog to enter: these land on Vant's popup.
+const TOAST_ANNOUNCED = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: undefined } as object
+
 export function createVantUi(): UiPort {
   return {
     toast(text) {
       if (!text) return
-      void toastModule().then((m) => m.showToast({ message: text, duration: TOAST_MS, forbidClick: false }))
+      void toastModule().then((m) => m.showToast({ message: text, duration: TOAST_MS, forbidClick: false, ...TOAST_ANNOUNCED }))
     },
     showLoading(text) {
       loadingState.text = text ?? ''

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { CTX } from '@/core/inject'
 import Picker from '@/components/Picker.vue'
+import Popup from '@/components/Popup.vue'
 import ReasonSheet from '@/components/ReasonSheet.vue'
 import OrderActionDialogs from '@/components/order/OrderActionDialogs.vue'
 import { createOrderActions } from '@/components/order/order-actions'
@@ -117,6 +118,34 @@ describe('order action dialogs', () => {
     await flush()
     expect(shown()).toEqual(['取消报价'])
     expect(document.body.querySelectorAll('[aria-label="取消报价"]')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('popup for a screen reader', () => {
+  it.each([
+    ['a panel with a title is the dialog, named by it', '<div class="title">修改体温</div><button>确定</button>', '.van-popup', '修改体温'],
+    ['a dialog inside the panel is the modal one', '<div role="dialog" aria-label="取消报价"><button>确定</button></div>', '[role="dialog"][aria-label]', '取消报价'],
+  ])('%s; the focus goes in and comes back to where it was', async (_name, inner, modal, label) => {
+    const { global } = withApp()
+    const before = document.createElement('button')
+    document.body.append(before)
+    before.focus()
+    const w = mount(
+      { components: { Popup }, props: ['show'], template: `<Popup :show="show">${inner}</Popup>` },
+      { props: { show: false }, global, attachTo: document.body },
+    )
+    await w.setProps({ show: true })
+    await flush()
+    const el = document.body.querySelector<HTMLElement>(modal)!
+    expect(el.getAttribute('aria-modal')).toBe('true')
+    const name = el.getAttribute('aria-label') ?? document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent
+    expect(name).toBe(label)
+    expect(document.body.querySelectorAll('[aria-modal="true"]')).toHaveLength(1)
+    expect(el.contains(document.activeElement)).toBe(true)
+    await w.setProps({ show: false })
+    await flush()
+    expect(document.activeElement).toBe(before)
     w.unmount()
   })
 })

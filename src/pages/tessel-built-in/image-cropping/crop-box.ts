@@ -37,6 +37,7 @@ export function mountCropBox(container: HTMLElement, opts: CropBoxOptions): Crop
   canvas.style.width = '100%'
   canvas.style.height = '100%'
   canvas.style.minWidth = '0'
+  image.setAttribute('alt', '待裁剪的图片')
   image.setAttribute('translatable', '')
   image.setAttribute('scalable', '')
   shade.setAttribute('theme-color', 'rgba(0, 0, 0, 0.6)')
@@ -50,6 +51,9 @@ export function mountCropBox(container: HTMLElement, opts: CropBoxOptions): Crop
   grid.setAttribute('bordered', '')
   grid.setAttribute('covered', '')
   grid.setAttribute('theme-color', 'rgba(255, 255, 255, 0.5)')
+  // The grid lines and the shade only draw: a screen reader skips them.
+  grid.setAttribute('aria-hidden', 'true')
+  shade.setAttribute('aria-hidden', 'true')
   selection.appendChild(grid)
   canvas.append(image, shade, handle, selection)
   container.appendChild(canvas)
