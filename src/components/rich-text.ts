@@ -66,7 +66,8 @@ export function allowedStyle(style: CSSStyleDeclaration): string {
     const name = style.item(i).toLowerCase()
     const value = style.getPropertyValue(name)
     if (!STYLE_ALLOWED.has(name) || !value || STYLE_VALUE_RISKY.test(value)) continue
-    if (name.startsWith('margin') && /-/.test(value)) continue
+    // Pulled out of the box to the left or above: clipped away unseen.
+    if ((name.startsWith('margin') || name === 'text-indent') && /-/.test(value)) continue
     if (!boundedValue(name, value)) continue
     kept.push(`${name}: ${value}`)
   }

@@ -119,6 +119,8 @@ describe('rich text', () => {
     ['a decoration of the font', 'text-decoration-thickness:from-font', 'text-decoration-thickness: from-font'],
     ['floating out of the flow', 'float:left', ''],
     ['positioned absolutely', 'position:absolute;top:-500px', ''],
+    ['text pulled out of the box', 'text-indent:-2000px', ''],
+    ['an indented first line', 'text-indent:2em', 'text-indent: 2em'],
   ])('a style with %s (%s) keeps %j', (_name, style, kept) => {
     const el = dom(richTextFormat(`<span style="${style}">字</span>`))
     const out = el.querySelector('span')?.getAttribute('style') ?? ''
