@@ -44,7 +44,8 @@ async function throughTheGuide(): Promise<void> {
 
 /**
  * The idle work has run: the toast's code and styles are in, and no file has been asked
- * for during the last 1.5 s (the tabs prepared one per idle moment).
+ * for during the last 2.5 s (the tabs are prepared one per idle moment, each at most 2 s
+ * after the one before).
  */
 async function idleWorkDone(): Promise<void> {
   await j.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/toast-[^/]*\.css$/.test(e.name)), undefined, { timeout: 15000 })
@@ -60,9 +61,9 @@ async function idleWorkDone(): Promise<void> {
         }
         return Date.now() - quietSince
       },
-      { timeout: 20000, interval: 250 },
+      { timeout: 30000, interval: 250 },
     )
-    .toBeGreaterThan(1500)
+    .toBeGreaterThan(2500)
 }
 
 interface ToastLook {
@@ -139,9 +140,10 @@ describe('a cold start through the launch guide', () => {
     await storeToken(j, await tokenFor(j))
     await throughTheGuide()
     await j.page.locator(`.screen[data-route="${HALL}"]`).waitFor()
-    await idleWorkDone()
     // The other three tabs stand ready, hidden.
-    expect(await j.page.locator('.screen[data-route^="/pages/tabBar/"]').count()).toBeGreaterThanOrEqual(4)
+    const tabs = ['order/order', 'news/news', 'my/my'].map((t) => `.screen[data-route="/pages/tabBar/${t}"]`).join(', ')
+    await expect.poll(() => j.page.locator(tabs).count(), { timeout: 15000 }).toBe(3)
+    await idleWorkDone()
 
     await j.page.locator('[data-test="work-switch"]').click()
     const shown = j.page.locator('.van-toast').filter({ visible: true }).last()
