@@ -41,7 +41,9 @@ export interface RoutePreloadOptions {
  * screen. The map from page path to files lists each file once.
  *
  * The same lines serve every later screen (`self.__screenFiles(path)`, see
- * src/app/screen-files.ts), so the app chunk does not carry a second copy of the map:
+ * src/app/screen-files.ts); a file that a chunk's own import has already put in the page
+ * (the widgets' code loaded at idle brings Vant's styles) is not added a second time.
+ * The app chunk does not carry a second copy of the map:
  * the route table's screen imports lose the dependency lists the bundler writes for
  * them (those name every file of every screen, some 4 KB gzip on the start-up path).
  *
@@ -154,7 +156,9 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         for (const c of Object.values(bundle)) if (screensIn(c).length) modules[keyOf(c)] = index(c.fileName)
         const first = always.map((_, i) => i)
         const script =
-          `(function(f,a,m,d,x){var s={};function add(l){var w=[];for(var i=0;i<l.length;i++){var n=f[l[i]],p=s[n];` +
+          `(function(f,a,m,d,x){var s={};function has(h){var l=document.getElementsByTagName('link');for(var i=0;i<l.length;i++)if(l[i].href===h)return 1}` +
+          `function add(l){var w=[];for(var i=0;i<l.length;i++){var n=f[l[i]],p=s[n];` +
+          `if(!p&&has(new URL('./'+n,document.baseURI).href))p=s[n]=1;` +
           `if(!p){var e=document.createElement('link'),c=/\\.css$/.test(n);e.rel=c?'stylesheet':'modulepreload';e.href='./'+n;` +
           `p=s[n]=c?new Promise(function(r){e.onload=e.onerror=function(){r()}}):1;document.head.appendChild(e)}if(p!==1)w.push(p)}return Promise.all(w)}` +
           `self.__screenFiles=function(p){return add(Object.prototype.hasOwnProperty.call(m,p)?m[p]:[])};` +

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   /** Logos of the payout methods (the platform's file host); default: the app's own pictures. */
   readonly VITE_WECHAT_LOGO?: string
   readonly VITE_ALIPAY_LOGO?: string
+  /** Hosts whose pages a web view shows inside the app (comma-separated); "" = the platform's hosts. */
+  readonly VITE_WEBVIEW_HOSTS?: string
   /** The reverse look-up that names the province and city of a position; "" = none. */
   readonly VITE_GEOCODE_URL?: string
   /** "1": the demo build's simulated payment and WeChat sign-in (never in a production build). */

@@ -1,4 +1,6 @@
-// What a web view may open, and how its frame is fenced off from the app.
+// What a web view may open, which pages it shows inside the app, and how its frame is
+// fenced off from the app.
+import { hostOrigins, type BuildSettings } from '@/core/config'
 import { safeWebUrl } from '@/core/safe-url'
 import { text } from '@/core/values'
 
@@ -17,7 +19,36 @@ export function webViewAddress(v: unknown, host: string): string {
   return safeWebUrl(s)
 }
 
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
+type HostSettings = Pick<BuildSettings, 'WEBVIEW_HOSTS' | 'product_host' | 'dev_host' | 'mock_host' | 'PAAS_URL'>
+
+/**
+ * The origins whose pages a web view shows inside the app: the app's own, and those of
+ * the build's list (VITE_WEBVIEW_HOSTS) or, without one, of the platform's hosts.
+ */
+export function frameOrigins(settings: HostSettings, appOrigin: string): string[] {
+  const listed = settings.WEBVIEW_HOSTS.length ? settings.WEBVIEW_HOSTS : hostOrigins([settings.product_host, settings.dev_host, settings.mock_host, settings.PAAS_URL].join(','))
+  return [...new Set([appOrigin, ...listed])]
+}
+
+/**
+ * Where a web view's address goes: "frame" inside the app when its origin is listed,
+ * else "browser" (the phone's browser, after the worker is told), with the full address
+ * to use for either (no user name or password in it). An address with a scheme is read
+ * on its own: "https:evil.example" is evil.example, not a path of an https app.
+ */
+export function webViewTarget(url: string, origins: string[], appOrigin: string): { to: 'frame' | 'browser'; url: string } {
+  let u: URL
+  try {
+    u = /^[a-z][a-z0-9+.-]*:/i.test(url) ? new URL(url) : new URL(url, appOrigin + '/')
+  } catch {
+    return { to: 'browser', url: '' }
+  }
+  u.username = ''
+  u.password = ''
+  return { to: origins.includes(u.origin) ? 'frame' : 'browser', url: u.href }
+}
+
+const SANDBOX = 'allow-scripts allow-forms allow-popups'
 
 /**
  * A page of another origin keeps its own origin (its cookies and storage work); a page

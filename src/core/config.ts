@@ -14,6 +14,30 @@ export interface BuildSettings {
   /** Logos of the payout methods on the withdrawal screen. */
   WECHAT_LOGO: string
   ALIPAY_LOGO: string
+  /**
+   * Origins a web view may show inside the app (besides the app's own); [] = the
+   * platform's hosts above. Any other page opens in the phone's browser.
+   */
+  WEBVIEW_HOSTS: string[]
+}
+
+/**
+ * The origins of a list of hosts ("https://help.example.com", "help.example.com:8443"
+ * for https, separated by commas or spaces); entries that are no http(s) origin are left out.
+ */
+export function hostOrigins(list: string): string[] {
+  const out: string[] = []
+  for (const entry of list.split(/[\s,]+/)) {
+    if (!entry) continue
+    try {
+      const u = new URL(entry.includes('://') ? entry : 'https://' + entry)
+      const bare = u.pathname === '/' && !u.search && !u.hash && !u.username && !u.password
+      if ((u.protocol === 'https:' || u.protocol === 'http:') && bare && !out.includes(u.origin)) out.push(u.origin)
+    } catch {
+      // not an origin: left out
+    }
+  }
+  return out
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -28,6 +52,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     PUSH_URL: env.VITE_PUSH_URL ?? '',
     WECHAT_LOGO: env.VITE_WECHAT_LOGO || STATIC_URL + 'pay-wechat.png',
     ALIPAY_LOGO: env.VITE_ALIPAY_LOGO || STATIC_URL + 'pay-alipay.png',
+    WEBVIEW_HOSTS: hostOrigins(env.VITE_WEBVIEW_HOSTS ?? ''),
   }
 }
 

@@ -109,6 +109,8 @@ export interface PhonePort {
   call(number: string): void
   /** Shows a street address in the phone's map, beside the app (the app stays where it is). */
   openMap(address: string): void
+  /** Opens a web address in the phone's browser, beside the app (the app stays where it is). */
+  openBrowser(url: string): void
 }
 
 export interface GeoPosition {

@@ -423,3 +423,36 @@ it.each([
   expect(await tooSmall()).toEqual([])
   expect(j.errors).toEqual([])
 })
+
+it('at 320 px wide the work switch’s label is text of at least 11 px, inside the switch and clear of the tabs, in both states', async () => {
+  await j.page.setViewportSize({ width: 320, height: 640 })
+  await openSignedIn(j, HALL)
+  const toggle = screen(HALL).locator('[data-test="work-switch"]')
+  const look = () =>
+    toggle.evaluate((b) => {
+      const label = [...b.querySelectorAll<HTMLElement>('*')].find((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()))
+      const box = (e: Element) => e.getBoundingClientRect()
+      const pill = label?.parentElement
+      const tabs = b.closest('header')?.querySelector('[role="tablist"]')
+      const lastTab = tabs?.lastElementChild
+      return {
+        text: label?.textContent?.trim() ?? '',
+        size: label ? parseFloat(getComputedStyle(label).fontSize) : 0,
+        inside: !!label && !!pill && box(label).left >= box(pill).left && box(label).right <= box(pill).right && label.scrollWidth <= label.clientWidth + 1,
+        clearOfTabs: !lastTab || box(lastTab).right <= box(b).left,
+        checked: b.getAttribute('aria-checked'),
+      }
+    })
+  await toggle.waitFor()
+  expect(await look()).toEqual({ text: '工作中', size: expect.any(Number), inside: true, clearOfTabs: true, checked: 'true' })
+  expect((await look()).size).toBeGreaterThanOrEqual(11)
+  await j.shot('small-work-switch-on')
+  await toggle.click()
+  await expect.poll(async () => (await look()).text).toBe('休息中')
+  const off = await look()
+  expect(off).toMatchObject({ inside: true, clearOfTabs: true, checked: 'false' })
+  expect(off.size).toBeGreaterThanOrEqual(11)
+  await animationsDone(j.page)
+  await j.shot('small-work-switch-off')
+  expect(j.errors).toEqual([])
+})

@@ -281,7 +281,7 @@ export interface FakeDevice extends Device {
   history: FakeHistory
   media: MediaPort & { next: PickedImage[] }
   clipboard: ClipboardPort & { copied: string[] }
-  phone: PhonePort & { calls: string[]; maps: string[] }
+  phone: PhonePort & { calls: string[]; maps: string[]; pages: string[] }
   location: LocationPort & { position: GeoPosition | 'fail' }
   payment: PaymentPort & { calls: { provider: string; orderInfo: unknown }[]; result: ServiceResult }
   oauth: OAuthPort & { result: ServiceResult<{ openid: string }> }
@@ -292,7 +292,14 @@ export function fakeDevice(opts: { hash?: string; system?: Partial<SystemInfo> }
   const info: SystemInfo = { statusBarHeight: 20, windowWidth: 375, platform: 'android', ...opts.system }
   const media = { next: [] as PickedImage[], pickImages: async ({ count }: { count: number }) => media.next.slice(0, count) }
   const clipboard = { copied: [] as string[], setText: async (t: string) => (clipboard.copied.push(t), true) }
-  const phone = { calls: [] as string[], call: (n: string) => void phone.calls.push(n), maps: [] as string[], openMap: (a: string) => void phone.maps.push(a) }
+  const phone = {
+    calls: [] as string[],
+    call: (n: string) => void phone.calls.push(n),
+    maps: [] as string[],
+    openMap: (a: string) => void phone.maps.push(a),
+    pages: [] as string[],
+    openBrowser: (u: string) => void phone.pages.push(u),
+  }
   const location = {
     position: { latitude: 30.27, longitude: 120.15, province: '浙江省', city: '杭州市' } as GeoPosition | 'fail',
     getPosition: async () => {

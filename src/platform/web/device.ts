@@ -79,6 +79,9 @@ const phone: PhonePort = {
     // A new tab of its own: the app keeps its screen, and the map page gets no hold on it.
     window.open(mapAddress(address), '_blank', 'noopener,noreferrer')
   },
+  openBrowser(url) {
+    window.open(url, '_blank', 'noopener,noreferrer')
+  },
 }
 
 // Coordinates from the browser, names from the reverse look-up (VITE_GEOCODE_URL).

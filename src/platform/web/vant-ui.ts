@@ -9,7 +9,6 @@ const dialogModule = () => Promise.all([import('vant/es/dialog'), import('vant/e
 const previewModule = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => m)
 
 export const TOAST_MS = 2000
-export const PREVIEW_CLASS = 'app-preview'
 
 /** The loading indicator drawn by UiLayer.vue: our own, so Vant's toast styles (and the icon font they carry) stay off the first screen. */
 export const loadingState = reactive({ show: false, text: '' })
@@ -94,15 +93,12 @@ export function createVantUi(): UiPort {
     },
     previewImage(urls, current) {
       if (!urls.length) return
-      // The class keeps it full screen whichever of its stylesheets and the popup's loaded last (UiLayer.vue).
       const { images, start } = previewWindow(urls, current)
       void previewModule().then((m) => {
         let release: () => void = () => {}
         const preview = m.showImagePreview({
           images,
           startPosition: start,
-          className: PREVIEW_CLASS,
-          overlayClass: PREVIEW_CLASS + '-overlay',
           closeOnPopstate: false,
           onClose: () => release(),
         })

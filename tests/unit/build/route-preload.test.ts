@@ -65,15 +65,27 @@ interface Link {
   onload?: () => void
 }
 
-/** Runs the inline script on a stand-in page: the links it adds, and the screen-files function it leaves. */
-function runPage(html: string, hash: string) {
+const BASE = 'https://app.example/'
+
+/**
+ * Runs the inline script on a stand-in page: the links it adds, and the screen-files
+ * function it leaves. `present` are the addresses of links already in the page.
+ */
+function runPage(html: string, hash: string, present: string[] = []) {
   const script = /<script>(.*)<\/script>/.exec(html)?.[1] ?? ''
   const added: Link[] = []
   const self: { __screenFiles?: (path: string) => Promise<unknown> } = {}
   runInNewContext(script, {
     self,
+    URL,
     location: { hash },
-    document: { createElement: () => ({}), head: { appendChild: (e: Link) => added.push(e) } },
+    document: {
+      baseURI: BASE,
+      createElement: () => ({}),
+      head: { appendChild: (e: Link) => added.push(e) },
+      // What a link's `href` reads in a browser: the address resolved against the page.
+      getElementsByTagName: () => [...present.map((h) => ({ href: h })), ...added.map((e) => ({ href: new URL(e.href, BASE).href }))],
+    },
   })
   return { added, screenFiles: self.__screenFiles! }
 }
@@ -132,13 +144,26 @@ describe('start-up preload in index.html', () => {
       self,
       imp: (u: string) => (imported.push(u), Promise.resolve({})),
       location: { hash: '' },
-      document: { createElement: () => ({}), head: { appendChild: () => undefined } },
+      document: { createElement: () => ({}), head: { appendChild: () => undefined }, getElementsByTagName: () => [], baseURI: 'http://app.test/' },
+      URL,
     })
     await self.__screenImport!('src/pages/my/coverage/index.vue')
     await self.__screenImport!('src/pages/my/coverage/index.ts')
     expect(imported).toEqual(['./assets/index2.js', './assets/common.js'])
     await expect(self.__screenImport!('src/pages/nowhere.vue')).rejects.toThrow('no screen')
     await expect(self.__screenImport!('constructor')).rejects.toThrow('no screen')
+  })
+
+  it('adds no file that a chunk’s own import has put in the page already, and waits for none of them', async () => {
+    const { html } = await build()
+    const p = runPage(html, '#/pages/nowhere', [BASE + 'assets/TopBar.css', BASE + 'assets/common.js'])
+    const before = p.added.length
+    let ready = false
+    void p.screenFiles('/pages/my/coverage/index').then(() => (ready = true))
+    expect(p.added.slice(before).map((e) => `${e.rel} ${e.href}`).sort()).toEqual(['modulepreload ./assets/TopBar.js', 'modulepreload ./assets/index2.js', 'stylesheet ./assets/common.css'])
+    p.added.find((e) => e.href === './assets/common.css')!.onload!()
+    await new Promise((r) => setTimeout(r))
+    expect(ready).toBe(true)
   })
 
   it("the route table's screen imports lose their dependency lists; the chunk's other imports keep theirs, renumbered", () => {

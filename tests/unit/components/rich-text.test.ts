@@ -80,6 +80,55 @@ describe('rich text', () => {
     expect(style).not.toContain('position')
   })
 
+  it.each([
+    ['an open dialog', '<dialog open><p>假的"重新登录"</p></dialog>', 'dialog'],
+    ['a modal dialog opened by a button', '<button commandfor="d" command="show-modal">x</button><dialog id="d">x</dialog>', 'dialog, button, [commandfor], [command]'],
+    ['a popover', '<div popover="manual">x</div><div popover>y</div>', '[popover]'],
+    ['a popover opener', '<a href="https://example.com" popovertarget="p" popovertargetaction="show">x</a>', '[popovertarget], [popovertargetaction]'],
+    ['an anchored box', '<div anchor="a">x</div>', '[anchor]'],
+  ])('%s is not kept: nothing is laid out over the page', (_name, html, gone) => {
+    const el = dom(richTextFormat(html))
+    expect(el.querySelectorAll(gone).length).toBe(0)
+  })
+
+  it.each([
+    ['a huge font', 'font-size:400px', ''],
+    ['a huge font with no line height', 'font-size:400px;line-height:0', ''],
+    ['a font in exponent form', 'font-size:1e3px', ''],
+    ['a calculated font', 'font-size:calc(100px * 10)', ''],
+    ['a font relative to the screen', 'font-size:50vw', ''],
+    ['a font that grows with each nesting', 'font-size:3em', ''],
+    ['a font of 300 %', 'font-size:300%', ''],
+    ['a font of "larger"', 'font-size:larger', ''],
+    ['a tiny font', 'font-size:2px', ''],
+    ['a heading-sized font', 'font-size:32px', 'font-size: 32px'],
+    ['a font in points', 'font-size:14pt', 'font-size: 14pt'],
+    ['a font of 3 rem', 'font-size:3rem', 'font-size: 3rem'],
+    ['a smaller font in em', 'font-size:0.875em', 'font-size: 0.875em'],
+    ['a keyword size', 'font-size:xx-large', 'font-size: xx-large'],
+    ['no line height', 'line-height:0', ''],
+    ['a line height below one', 'line-height:0.5', ''],
+    ['a line height of 20 lines', 'line-height:20', ''],
+    ['a line height in px far above', 'line-height:400px', ''],
+    ['an ordinary line height', 'line-height:1.8', 'line-height: 1.8'],
+    ['a line height in px', 'line-height:24px', 'line-height: 24px'],
+    ['a thick decoration', 'text-decoration-thickness:80px', ''],
+    ['a thick decoration in the shorthand', 'text-decoration:underline 80px red', ''],
+    ['a thick decoration relative to the font', 'text-decoration-thickness:2em', ''],
+    ['a thin decoration', 'text-decoration:underline 2px', 'underline'],
+    ['a decoration of the font', 'text-decoration-thickness:from-font', 'text-decoration-thickness: from-font'],
+    ['floating out of the flow', 'float:left', ''],
+    ['positioned absolutely', 'position:absolute;top:-500px', ''],
+    ['text pulled out of the box', 'text-indent:-2000px', ''],
+    ['an indented first line', 'text-indent:2em', 'text-indent: 2em'],
+  ])('a style with %s (%s) keeps %j', (_name, style, kept) => {
+    const el = dom(richTextFormat(`<span style="${style}">字</span>`))
+    const out = el.querySelector('span')?.getAttribute('style') ?? ''
+    if (kept) expect(out).toContain(kept)
+    else expect(out).toBe('')
+    expect(el.querySelector('span')?.textContent).toBe('字')
+  })
+
   it.each([null, undefined, 12, {}, ''])('%j gives text or nothing, never a crash', (v) => {
     expect(richTextFormat(v)).toBe(v === 12 ? '12' : '')
   })

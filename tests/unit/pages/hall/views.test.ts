@@ -32,15 +32,16 @@ async function hallWith(worker: Record<string, unknown>, tab: '1' | '2' = '1') {
 
 describe('hall view', () => {
   it.each([
-    [{ audit_status: 2, work_status: 0 }, '92.png'],
-    [{ audit_status: '2', work_status: '1' }, '91.png'],
+    [{ audit_status: 2, work_status: 0 }, 'false 休息中'],
+    [{ audit_status: '2', work_status: '1' }, 'true 工作中'],
     [{ audit_status: 2, work_status: 5 }, null],
     [{ audit_status: 1, work_status: 1 }, null],
     [{}, null],
-  ])('worker %j: switch picture %s', async (worker, picture) => {
+  ])('worker %j: work switch (on, label) %s', async (worker, drawn) => {
     const { w } = await hallWith(worker)
-    const sw = w.find('[data-test="work-switch"] img')
-    expect(sw.exists() ? sw.attributes('src')!.split('/').pop() : null).toBe(picture)
+    const sw = w.find('[data-test="work-switch"]')
+    expect(sw.exists() ? `${sw.attributes('aria-checked')} ${sw.text()}` : null).toBe(drawn)
+    if (sw.exists()) expect(sw.attributes('role')).toBe('switch')
   })
 
   it.each([
