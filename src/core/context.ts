@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import type { Device, UiPort } from '@/platform/ports'
 import { ApiClient } from './api-client'
 import { createApi, type Api } from './api'
@@ -11,7 +12,8 @@ import { ScreenRouter } from './router'
 import { RouteTable, type RouteTableSpec } from './routes'
 import { computeMetrics, type ScreenMetrics } from './screen-metrics'
 import { createSignInState, type SignInState } from './sign-in-state'
-import { createPushNotice, openMessages, receivePush, type PushNotice } from './push-notice'
+import { createPushNotice, openMessages, openReminded, receivePush, type PushNotice } from './push-notice'
+import { createServiceReminders, type ServiceReminders } from './service-reminders'
 import { VoiceAlert } from './voice-alert'
 import { keepClientIdRecorded } from './push-client-id'
 
@@ -33,6 +35,8 @@ export interface AppContext {
   voice: VoiceAlert
   /** The in-app notice of the last push. */
   pushNotice: PushNotice
+  /** The reminders before each appointment. */
+  reminders: ServiceReminders
 }
 
 export interface StartOptions {
@@ -62,10 +66,11 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
     isSignedIn: () => !!signIn.token,
     warn: (m) => device.host.log('warn', m),
   })
+  const api = createApi(http)
   Object.assign(ctx, {
     config,
     http,
-    api: createApi(http),
+    api,
     apiUrls,
     uploader: new ImageUploader(device.http, config, () => http.headers()),
     signIn,
@@ -77,6 +82,7 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
     metrics: computeMetrics({ statusBarHeight: 0, windowWidth: 375, platform: 'web' }),
     voice: new VoiceAlert(device.audio),
     pushNotice: createPushNotice(),
+    reminders: createServiceReminders({ device, api, isSignedIn: () => !!signIn.token }),
   } satisfies AppContext)
   return ctx
 }
@@ -101,6 +107,7 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
   await router.start()
   // After the first screen's own requests are out.
   const clientId = keepClientIdRecorded(ctx)
+  keepRemindersWired(ctx)
   handleLaunchArgs(ctx)
   device.host.onShow(() => {
     router.appShow()
@@ -108,6 +115,23 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
     handleLaunchArgs(ctx)
   })
   device.host.onLaunchArgs?.(() => handleLaunchArgs(ctx))
+}
+
+/**
+ * A tapped reminder opens its order; one due while the app is open (the web) shows as
+ * the in-app notice; a sign-out drops them all and a sign-in loads them anew.
+ */
+export function keepRemindersWired(ctx: AppContext): void {
+  const { reminders, signIn } = ctx
+  reminders.onTap((sn) => openReminded(ctx, sn))
+  reminders.onDue((r) => ctx.pushNotice.show(r.body, { title: r.title, orderSn: r.key }))
+  watch(
+    () => signIn.token,
+    (token, before) => {
+      if (!token) void reminders.clearAll()
+      else if (token !== before) void reminders.refresh()
+    },
+  )
 }
 
 /** Launch arguments are read once and cleared at once. */

@@ -18,6 +18,8 @@ import type {
   PhonePort,
   PickedImage,
   PushPort,
+  Reminder,
+  RemindersPort,
   ServiceResult,
   StoragePort,
   SystemInfo,
@@ -175,6 +177,39 @@ export class FakePush implements PushPort {
   }
 }
 
+/** The phone's reminders as a list; `due(key)` and `tap(key)` act as the phone would. */
+export class FakeReminders implements RemindersPort {
+  held: Reminder[] = []
+  /** Every schedule and cancel, in order. */
+  readonly log: string[] = []
+  allowed = true
+  private tappers: ((key: string) => void)[] = []
+  private dueHandlers: ((r: Reminder) => void)[] = []
+  pending = async () => this.held.map((r) => ({ ...r }))
+  schedule = async (list: Reminder[]) => {
+    for (const r of list) {
+      this.log.push(`add ${r.key}`)
+      this.held = [...this.held.filter((h) => h.key !== r.key), { ...r }]
+    }
+  }
+  cancel = async (keys: string[]) => {
+    for (const k of keys) this.log.push(`cancel ${k}`)
+    this.held = this.held.filter((h) => !keys.includes(h.key))
+  }
+  onTap = (h: (key: string) => void) => void this.tappers.push(h)
+  onDue = (h: (r: Reminder) => void) => void this.dueHandlers.push(h)
+  allowNotices = async () => this.allowed
+  tap(key: string): void {
+    for (const h of this.tappers) h(key)
+  }
+  due(key: string): void {
+    const r = this.held.find((h) => h.key === key)
+    if (!r) return
+    this.held = this.held.filter((h) => h !== r)
+    for (const h of this.dueHandlers) h(r)
+  }
+}
+
 export class FakeAudio implements AudioPort {
   readonly played: { src: string; volume: number }[] = []
   play(src: string, volume: number) {
@@ -286,6 +321,7 @@ export interface FakeDevice extends Device {
   payment: PaymentPort & { calls: { provider: string; orderInfo: unknown }[]; result: ServiceResult }
   oauth: OAuthPort & { result: ServiceResult<{ openid: string }> }
   system: SystemInfoPort & { info: SystemInfo }
+  reminders: FakeReminders
 }
 
 export function fakeDevice(opts: { hash?: string; system?: Partial<SystemInfo> } = {}): FakeDevice {
@@ -321,5 +357,6 @@ export function fakeDevice(opts: { hash?: string; system?: Partial<SystemInfo> }
     oauth,
     host: new FakeHost(),
     history: new FakeHistory(opts.hash ?? ''),
+    reminders: new FakeReminders(),
   }
 }

@@ -12,6 +12,7 @@ import { Capacitor } from '@capacitor/core'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
@@ -24,6 +25,7 @@ import { nativeHost } from './host'
 import { nativeLocation } from './location'
 import { nativeMedia } from './media'
 import { nativePush } from './push'
+import { nativeReminders } from './reminders'
 import { nativeOAuth, nativePayment } from './services'
 import { nativeStorage } from './storage'
 import { nativeSystem } from './system'
@@ -55,5 +57,6 @@ export async function createNativeDevice({ appVersion, ui }: NativeDeviceOptions
     payment: nativePayment(),
     oauth: nativeOAuth(),
     host,
+    reminders: nativeReminders(LocalNotifications, warn),
   }
 }
