@@ -119,7 +119,7 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
 
 /**
  * A tapped reminder opens its order; one due while the app is open (the web) shows as
- * the in-app notice; a sign-out drops them all and a sign-in loads them anew.
+ * the in-app notice; a sign-in loads them anew (a sign-out drops them: signOutHere).
  */
 export function keepRemindersWired(ctx: AppContext): void {
   const { reminders, signIn } = ctx
@@ -128,8 +128,7 @@ export function keepRemindersWired(ctx: AppContext): void {
   watch(
     () => signIn.token,
     (token, before) => {
-      if (!token) void reminders.clearAll()
-      else if (token !== before) void reminders.refresh()
+      if (token && token !== before) void reminders.refresh()
     },
   )
 }
