@@ -49,6 +49,8 @@ export type Script =
   | { fail: true }
   | { hang: true }
   | { delay: number; then: Script }
+  /** Picks the script by the request (one key asked for two things). */
+  | { by: (req: SentRequest) => Script }
 
 function fieldsOf(req: HttpRequest): Record<string, unknown> {
   const u = new URL(req.url, 'http://app.test')
@@ -130,6 +132,7 @@ export class FakeHttp implements HttpPort {
 
 async function run(s: Script, sent: SentRequest): Promise<HttpResponse> {
   if (typeof s === 'function') return { status: 200, data: s(sent) }
+  if ('by' in s) return run(s.by(sent), sent)
   if ('hang' in s) return new Promise(() => {})
   if ('fail' in s) throw new Error('network down')
   if ('delay' in s) {
