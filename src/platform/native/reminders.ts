@@ -30,12 +30,16 @@ export function noticeId(key: string): number {
 
 export function nativeReminders(api: LocalNotices, log: (message: string) => void = () => {}): RemindersPort {
   const tappers: ((key: string) => void)[] = []
+  // A tap that opened the app arrives before the app listens: it waits for the first listener.
+  const early: string[] = []
   let asked: Promise<boolean> | null = null
 
   void api
     .addListener('localNotificationActionPerformed', (a) => {
       const extra = extraOf(a?.notification ?? {})
-      if (extra) for (const t of tappers) t(extra.key)
+      if (!extra) return
+      if (tappers.length === 0) early.push(extra.key)
+      for (const t of tappers) t(extra.key)
     })
     .catch((e: unknown) => log(`reminders: no tap listener: ${String(e)}`))
 
@@ -102,6 +106,7 @@ export function nativeReminders(api: LocalNotices, log: (message: string) => voi
     },
     onTap(handler) {
       tappers.push(handler)
+      for (const key of early.splice(0)) handler(key)
     },
     allowNotices: allowed,
   }

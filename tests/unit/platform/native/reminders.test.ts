@@ -63,6 +63,16 @@ describe('native reminders', () => {
     expect(taps).toEqual(['SN9'])
   })
 
+  it('a tap that opened the app before it listened is handed to its first listener', async () => {
+    const { plugin, port } = setup()
+    await settle()
+    plugin.emit('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, title: '', body: '', extra: { kind: 'service-reminder', key: 'SN5', at } } })
+    const taps: string[] = []
+    port.onTap((k) => taps.push(k))
+    port.onTap((k) => taps.push('second ' + k))
+    expect(taps).toEqual(['SN5'])
+  })
+
   it('a plugin that fails to list its notices counts as holding none', async () => {
     const { plugin, port, logs } = setup()
     plugin.getPending = async () => {
