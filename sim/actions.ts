@@ -179,6 +179,15 @@ export function cancelOrder(sim: Sim, raw: RawFields) {
   return { order_sn: order.order_sn, notified: people.map((w) => w.mobile) }
 }
 
+/** The customer moves the appointment: `service_time` as the platform writes it (any text, so that unreadable ones can be tried). */
+export function rescheduleOrder(sim: Sim, raw: RawFields) {
+  const f = new Fields(raw)
+  const order = orderOf(sim, f)
+  need([1, 2, 3, 4].includes(order.status), '只有服务开始前的订单可以改约')
+  order.service_time = f.limited('service_time', 40, '预约时间不能超过40字')
+  return { order_sn: order.order_sn, service_time: order.service_time }
+}
+
 export function acceptOrder(sim: Sim, raw: RawFields) {
   const f = new Fields(raw)
   const order = orderOf(sim, f)

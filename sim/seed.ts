@@ -1,6 +1,6 @@
 import { emptyLimits } from './lib/limits'
 import { hashPasswordSync, type PasswordHash } from './lib/secrets'
-import { DAY, HOUR, MINUTE, formatDate, formatSlot, startOfDay } from './lib/time'
+import { DAY, HOUR, MINUTE, formatDate, formatSlot, parseDay, startOfDay } from './lib/time'
 import { pic } from './pictures'
 import type { AuthRecord, Customer, Order, Platform, SimState, Worker } from './state'
 
@@ -236,8 +236,19 @@ export function seedState(now: number): SimState {
     [20, -10000, '余额提现（微信）'], [19, 10000, '提现驳回退回'], [15, 38000, '订单收入'], [10, 1250, '平台奖励'],
     [8, -3000, '超时未上门扣款'], [5, 28000, '订单收入'], [3, 12000, '订单收入'], [2, -30000, '余额提现（微信）'], [1, 4900, '补差价收入'],
   ]
+  // Incomes today and earlier this month (China time), for the wallet's figures: on the
+  // 1st of a month the earlier one falls at its start, so within today.
+  const monthStart = parseDay(formatDate(T).slice(0, 8) + '01')!
+  const recent: [number, number, string][] = [
+    [Math.max(monthStart, startOfDay(T) - DAY + 10 * HOUR), 8800, '订单收入'],
+    [Math.max(startOfDay(T), T - 30 * MINUTE), 16800, '订单收入'],
+  ]
   for (const [d, cents, remark] of changes) {
     state.balance.push({ id: id('balance'), worker_id: demo.id, cents, remark, time: ago(d, 3) })
+    demo.balance_cents += cents
+  }
+  for (const [time, cents, remark] of recent) {
+    state.balance.push({ id: id('balance'), worker_id: demo.id, cents, remark, time })
     demo.balance_cents += cents
   }
   state.withdrawals.push(

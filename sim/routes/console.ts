@@ -27,6 +27,7 @@ export const CONSOLE_ACTIONS: Record<string, Action> = {
   'orders/pay': actions.payOrder,
   'orders/cancel': actions.cancelOrder,
   'orders/accept': actions.acceptOrder,
+  'orders/reschedule': actions.rescheduleOrder,
   'orders/review': actions.reviewOrder,
   'orders/reward': actions.addReward,
   'refunds/request': actions.requestRefund,

@@ -70,6 +70,8 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
         keepTabsPrepared(ctx)
         prefetchUi()
         void loadFamiliesAhead(ctx.api)
+        // The reminders of the orders waiting for service, before the orders tab is shown.
+        void ctx.reminders.refresh()
         for (const work of idle) work(ctx)
       })
       return ctx

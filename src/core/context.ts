@@ -1,4 +1,5 @@
 import { overlays } from '@/platform/overlays'
+import { watch } from 'vue'
 import type { Device, UiPort } from '@/platform/ports'
 import { ApiClient } from './api-client'
 import { createApi, type Api } from './api'
@@ -12,7 +13,8 @@ import { ScreenRouter } from './router'
 import { RouteTable, type RouteTableSpec } from './routes'
 import { computeMetrics, type ScreenMetrics } from './screen-metrics'
 import { createSignInState, type SignInState } from './sign-in-state'
-import { createPushNotice, openMessages, receivePush, type PushNotice } from './push-notice'
+import { createPushNotice, openMessages, openReminded, receivePush, type PushNotice } from './push-notice'
+import { createServiceReminders, type ServiceReminders } from './service-reminders'
 import { VoiceAlert } from './voice-alert'
 import { keepClientIdRecorded } from './push-client-id'
 
@@ -34,6 +36,8 @@ export interface AppContext {
   voice: VoiceAlert
   /** The in-app notice of the last push. */
   pushNotice: PushNotice
+  /** The reminders before each appointment. */
+  reminders: ServiceReminders
 }
 
 export interface StartOptions {
@@ -64,10 +68,11 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
     warn: (m) => device.host.log('warn', m),
     overlays,
   })
+  const api = createApi(http)
   Object.assign(ctx, {
     config,
     http,
-    api: createApi(http),
+    api,
     apiUrls,
     uploader: new ImageUploader(device.http, config, () => http.headers()),
     signIn,
@@ -79,6 +84,7 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
     metrics: computeMetrics({ statusBarHeight: 0, windowWidth: 375, platform: 'web' }),
     voice: new VoiceAlert(device.audio),
     pushNotice: createPushNotice(),
+    reminders: createServiceReminders({ device, api, isSignedIn: () => !!signIn.token }),
   } satisfies AppContext)
   return ctx
 }
@@ -109,6 +115,7 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
   const clientId = keepClientIdRecorded(ctx)
   started = true
   if (tapped) openMessages(ctx)
+  keepRemindersWired(ctx)
   handleLaunchArgs(ctx)
   device.host.onShow(() => {
     router.appShow()
@@ -116,6 +123,22 @@ export async function startApp(ctx: AppContext, settings: BuildSettings): Promis
     handleLaunchArgs(ctx)
   })
   device.host.onLaunchArgs?.(() => handleLaunchArgs(ctx))
+}
+
+/**
+ * A tapped reminder opens its order; one due while the app is open (the web) shows as
+ * the in-app notice; a sign-in loads them anew (a sign-out drops them: signOutHere).
+ */
+export function keepRemindersWired(ctx: AppContext): void {
+  const { reminders, signIn } = ctx
+  reminders.onTap((sn) => openReminded(ctx, sn))
+  reminders.onDue((r) => ctx.pushNotice.show(r.body, { title: r.title, orderSn: r.key }))
+  watch(
+    () => signIn.token,
+    (token, before) => {
+      if (token && token !== before) void reminders.refresh()
+    },
+  )
 }
 
 /** Launch arguments are read once and cleared at once. */

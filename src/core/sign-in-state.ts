@@ -4,12 +4,15 @@ import { clearWorkerGlobals, type AppGlobals } from './app-globals'
 import { isDict, type Dict } from './values'
 import { isSendableToken } from './api-client'
 import { latest } from './latest'
+import { REMINDER_LEAD_KEY } from './service-reminders'
 
 export { isSendableToken } from './api-client'
 
 export const TOKEN_KEY = 'USER_TOKEN'
 export const USER_INFO_KEY = 'USER_INFO'
 const SIGN_IN_KEYS = [TOKEN_KEY, USER_INFO_KEY]
+/** Kept by "清除缓存" besides the sign-in state: the worker's own settings. */
+const SETTING_KEYS = [REMINDER_LEAD_KEY]
 
 /**
  * The platform's refusal of a request whose token it does not know (missing, unknown,
@@ -95,7 +98,7 @@ export function createSignInState({ storage, host, globals }: Deps) {
   }
 
   function cacheKeys(): string[] {
-    return storage.keys().filter((k) => !SIGN_IN_KEYS.includes(k))
+    return storage.keys().filter((k) => !SIGN_IN_KEYS.includes(k) && !SETTING_KEYS.includes(k))
   }
 
   // The cache: stored keys other than the sign-in state, plus what the storage keeps

@@ -5,12 +5,14 @@ import { isNotSignedIn } from '@/core/sign-in-state'
 import { BEFORE_SIGN_OUT_MS } from './delays'
 
 /**
- * Forgets the worker here (token, record, the app-wide values, the tab badges) and
+ * Forgets the worker here (token, record, the app-wide values, the tab badges, the reminders) and
  * leaves the sign-in screen as the only screen: every earlier screen is closed, and
  * the browser's back cannot bring one back.
  */
-export async function signOutHere(ctx: Pick<AppContext, 'signIn' | 'router'>, opts: { afterChange?: boolean } = {}): Promise<void> {
+export async function signOutHere(ctx: Pick<AppContext, 'signIn' | 'router' | 'reminders'>, opts: { afterChange?: boolean } = {}): Promise<void> {
   ctx.signIn.logout()
+  // No reminder of this worker's orders stays on the phone.
+  void ctx.reminders.clearAll()
   ctx.router.state.badges.forEach((_, i) => ctx.router.removeTabBarBadge(i))
   if (opts.afterChange) void ctx.signIn.getCartList()
   await ctx.router.reLaunch('/pages/tabBar/login/login')
@@ -22,7 +24,7 @@ export async function signOutHere(ctx: Pick<AppContext, 'signIn' | 'router'>, op
  * server's message stays 800 ms, then the sign-in screen replaces everything. The
  * wait does not end with the screen: a back tap meanwhile still ends signed out.
  */
-export function signOutAfterChange(ctx: Pick<AppContext, 'signIn' | 'router'>): void {
+export function signOutAfterChange(ctx: Pick<AppContext, 'signIn' | 'router' | 'reminders'>): void {
   ctx.signIn.logout()
   setTimeout(() => void signOutHere(ctx, { afterChange: true }), BEFORE_SIGN_OUT_MS)
 }
@@ -33,7 +35,7 @@ export function signOutAfterChange(ctx: Pick<AppContext, 'signIn' | 'router'>): 
  * only (the server no longer knows it, so no sign-out is sent) and the sign-in screen
  * opens alone; signing in then leads to the hall.
  */
-export function signInAgain(ctx: Pick<AppContext, 'signIn' | 'router'>): Promise<void> {
+export function signInAgain(ctx: Pick<AppContext, 'signIn' | 'router' | 'reminders'>): Promise<void> {
   return signOutHere(ctx)
 }
 

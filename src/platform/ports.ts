@@ -186,6 +186,30 @@ export interface UiPort {
   previewImage(urls: string[], current: number): void
 }
 
+/** A reminder of an appointment, shown by the phone at `at`. */
+export interface Reminder {
+  /** What it is about (an order number): one reminder per key. */
+  key: string
+  /** When it shows, in ms since the epoch. */
+  at: number
+  title: string
+  body: string
+}
+
+export interface RemindersPort {
+  /** The reminders still to come, as scheduled through this port. */
+  pending(): Promise<Reminder[]>
+  /** Schedules these, each replacing one of the same key. */
+  schedule(reminders: Reminder[]): Promise<void>
+  cancel(keys: string[]): Promise<void>
+  /** The worker tapped a reminder (in the phone's notices). */
+  onTap(handler: (key: string) => void): void
+  /** A reminder's moment came while the app is open and the phone shows nothing itself (the web): the app shows it. */
+  onDue?(handler: (reminder: Reminder) => void): void
+  /** Asks to show notices outside the app where the platform asks first; resolves whether it may. */
+  allowNotices?(): Promise<boolean>
+}
+
 /** The address bar and back button of the web build. */
 export interface HistoryState {
   gen: string
@@ -222,4 +246,5 @@ export interface Device {
   host: AppHostPort
   history: HistoryPort
   textZoom?: TextZoomPort
+  reminders: RemindersPort
 }

@@ -18,6 +18,8 @@ import type {
   PhonePort,
   PickedImage,
   PushPort,
+  Reminder,
+  RemindersPort,
   ServiceResult,
   StoragePort,
   SystemInfo,
@@ -47,6 +49,8 @@ export type Script =
   | { fail: true }
   | { hang: true }
   | { delay: number; then: Script }
+  /** Picks the script by the request (one key asked for two things). */
+  | { by: (req: SentRequest) => Script }
 
 function fieldsOf(req: HttpRequest): Record<string, unknown> {
   const u = new URL(req.url, 'http://app.test')
@@ -128,6 +132,7 @@ export class FakeHttp implements HttpPort {
 
 async function run(s: Script, sent: SentRequest): Promise<HttpResponse> {
   if (typeof s === 'function') return { status: 200, data: s(sent) }
+  if ('by' in s) return run(s.by(sent), sent)
   if ('hang' in s) return new Promise(() => {})
   if ('fail' in s) throw new Error('network down')
   if ('delay' in s) {
@@ -172,6 +177,39 @@ export class FakePush implements PushPort {
   }
   click(content: string): void {
     for (const h of this.clickers) h({ content })
+  }
+}
+
+/** The phone's reminders as a list; `due(key)` and `tap(key)` act as the phone would. */
+export class FakeReminders implements RemindersPort {
+  held: Reminder[] = []
+  /** Every schedule and cancel, in order. */
+  readonly log: string[] = []
+  allowed = true
+  private tappers: ((key: string) => void)[] = []
+  private dueHandlers: ((r: Reminder) => void)[] = []
+  pending = async () => this.held.map((r) => ({ ...r }))
+  schedule = async (list: Reminder[]) => {
+    for (const r of list) {
+      this.log.push(`add ${r.key}`)
+      this.held = [...this.held.filter((h) => h.key !== r.key), { ...r }]
+    }
+  }
+  cancel = async (keys: string[]) => {
+    for (const k of keys) this.log.push(`cancel ${k}`)
+    this.held = this.held.filter((h) => !keys.includes(h.key))
+  }
+  onTap = (h: (key: string) => void) => void this.tappers.push(h)
+  onDue = (h: (r: Reminder) => void) => void this.dueHandlers.push(h)
+  allowNotices = async () => this.allowed
+  tap(key: string): void {
+    for (const h of this.tappers) h(key)
+  }
+  due(key: string): void {
+    const r = this.held.find((h) => h.key === key)
+    if (!r) return
+    this.held = this.held.filter((h) => h !== r)
+    for (const h of this.dueHandlers) h(r)
   }
 }
 
@@ -286,6 +324,7 @@ export interface FakeDevice extends Device {
   payment: PaymentPort & { calls: { provider: string; orderInfo: unknown }[]; result: ServiceResult }
   oauth: OAuthPort & { result: ServiceResult<{ openid: string }> }
   system: SystemInfoPort & { info: SystemInfo }
+  reminders: FakeReminders
 }
 
 export function fakeDevice(opts: { hash?: string; system?: Partial<SystemInfo> } = {}): FakeDevice {
@@ -328,5 +367,6 @@ export function fakeDevice(opts: { hash?: string; system?: Partial<SystemInfo> }
     oauth,
     host: new FakeHost(),
     history: new FakeHistory(opts.hash ?? ''),
+    reminders: new FakeReminders(),
   }
 }

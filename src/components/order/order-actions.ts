@@ -63,8 +63,17 @@ export function createOrderActions(ctx: AppContext, opts: OrderActionsOptions) {
 
   const confirmWithdraw = (orderSn: string, reason: string) =>
     send(locks.withdraw, () => api.orders.withdrawQuote(orderSn, reason), () => opts.withdrawn?.(orderSn), opts.leaves)
+  // An order that is cancelled or whose service started needs no reminder any more.
   const confirmCancel = (orderSn: string, reason: string) =>
-    send(locks.cancel, () => api.orders.cancel(orderSn, reason), () => opts.cancelled?.(orderSn), opts.leaves)
+    send(
+      locks.cancel,
+      () => api.orders.cancel(orderSn, reason),
+      () => {
+        void ctx.reminders.forget(orderSn)
+        opts.cancelled?.(orderSn)
+      },
+      opts.leaves,
+    )
   const confirmDelete = (orderSn: string) => send(locks.delete, () => api.orders.remove(orderSn), () => opts.deleted?.(orderSn), opts.leaves)
 
   /** Starts (5) or finishes (6) the service; the button shows it is sending until the screen has applied the reply. */
@@ -75,7 +84,10 @@ export function createOrderActions(ctx: AppContext, opts: OrderActionsOptions) {
       return await runAction(ui, {
         guard: locks.step,
         send: () => (action === 'start' ? api.orders.startService(orderSn) : api.orders.finishService(orderSn)),
-        onOk: () => opts.stepped?.(orderSn, action === 'start' ? 5 : 6),
+        onOk: () => {
+          if (action === 'start') void ctx.reminders.forget(orderSn)
+          return opts.stepped?.(orderSn, action === 'start' ? 5 : 6)
+        },
         alive: opts.alive,
       })
     } finally {

@@ -14,6 +14,7 @@ import { FileTransfer } from '@capacitor/file-transfer'
 import { Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { Network } from '@capacitor/network'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
@@ -28,6 +29,7 @@ import { nativeHost } from './host'
 import { nativeLocation } from './location'
 import { nativeMedia } from './media'
 import { nativePush } from './push'
+import { nativeReminders } from './reminders'
 import { nativeOAuth, nativePayment } from './services'
 import { nativeStorage } from './storage'
 import { nativeSystem } from './system'
@@ -75,5 +77,6 @@ export async function createNativeDevice({ appVersion, ui }: NativeDeviceOptions
     oauth: nativeOAuth(),
     host,
     textZoom: nativeTextZoom(TextZoom),
+    reminders: nativeReminders(LocalNotifications, warn),
   }
 }

@@ -13,6 +13,7 @@ import type {
 import { webAudio } from './audio'
 import { webHttp } from './http'
 import { webPush } from './push'
+import { webReminders } from './reminders'
 import { takeUpdate } from './service-worker'
 import { webOAuth, webPayment } from './services'
 import { webStorage } from './storage'
@@ -172,5 +173,6 @@ export function createWebDevice(opts: { pushUrl: string; appVersion: string; pus
     oauth: webOAuth(),
     host: host(opts.appVersion),
     history,
+    reminders: webReminders(),
   }
 }

@@ -40,10 +40,11 @@ describe('a tab shown again sends its requests once the frame that shows it is d
     s.onShow()
     await settle()
     expect(s.list.state.lists.map((o) => o.order_sn)).toEqual(['SN1', 'SN2'])
-    expect(t.http.requests(ORDERS)).toHaveLength(1)
+    // Each show asks for page 1 and for the orders waiting for service (the today strip).
+    expect(t.http.requests(ORDERS)).toHaveLength(2)
     expect(t.http.requests(REASONS)).toHaveLength(2)
     await paint()
-    expect(t.http.requests(ORDERS)).toHaveLength(2)
+    expect(t.http.requests(ORDERS)).toHaveLength(4)
     expect(t.http.requests(REASONS)).toHaveLength(4)
     // Each show's page 1 came with the loading indicator, gone with the reply.
     expect(t.ui.loadingShown).toHaveLength(2)

@@ -14,6 +14,18 @@ export const BALANCE_TABS: readonly { title: string; type: ChangeType }[] = [
 /** The footer shows once more rows than this are listed. */
 export const DETAILS_FOOTER_AFTER = 8
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/** A range from a page query: two real days "YYYY-MM-DD", the first not after the last; else none. */
+export function queryRange(first: unknown, last: unknown): [string, string] | null {
+  const real = (d: unknown): d is string => {
+    if (typeof d !== 'string' || !DAY.test(d)) return false
+    const t = Date.parse(d + 'T00:00:00Z')
+    return !Number.isNaN(t) && new Date(t).toISOString().startsWith(d)
+  }
+  return real(first) && real(last) && first <= last ? [first, last] : null
+}
+
 /** The whole balance history by kind and date range; both stay for as long as the screen. */
 export default function createBalanceDetailsScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
@@ -44,6 +56,13 @@ export default function createBalanceDetailsScreen(ctx: AppContext) {
     state,
     list,
     ...listScreenHooks(list),
+    /** Opened for a range ("start_time", "end_time") and a kind ("change_type"), as the wallet's figures do. */
+    onLoad(query: Record<string, string | undefined>): void {
+      const range = queryRange(query.start_time, query.end_time)
+      if (range) [state.start_time, state.end_time] = range
+      const tab = BALANCE_TABS.findIndex((t) => String(t.type) === query.change_type)
+      if (tab >= 0) state.tab = tab
+    },
     chooseTab(index: number): void {
       if (index === state.tab || !BALANCE_TABS[index]) return
       state.tab = index

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { CHANGE_TYPE, type BalanceChange } from '@/core/api/wallet'
 import type { AppContext } from '@/core/context'
 import { latest } from '@/lib/action'
+import { earningRanges, loadEarning, type Earning, type EarningKey } from './earnings'
 
 /** The wallet lists this many of the latest changes, in one request. */
 export const WALLET_ROWS = 30
@@ -17,11 +18,27 @@ export default function createMyWalletScreen(ctx: AppContext) {
     lists: [] as BalanceChange[],
     /** Set by the first history reply of any code: the empty state may show. */
     isInit: false,
+    /** "今日收入" and "本月收入"; each show loads them anew (grey until summed). */
+    earnings: { today: { phase: 'loading' }, month: { phase: 'loading' } } as Record<EarningKey, Earning>,
+    /** The ranges of the last show, which a tap on a figure opens. */
+    ranges: earningRanges(Date.now()),
   })
   // A show supersedes the replies of the one before it.
   const statusLoads = latest()
   const historyLoads = latest()
+  const earningLoads = latest()
   let alive = true
+
+  function loadEarnings(): void {
+    const current = earningLoads.begin()
+    state.ranges = earningRanges(Date.now())
+    for (const key of ['today', 'month'] as const) {
+      // A figure already shown stays until the new sum replaces it.
+      void loadEarning(api, state.ranges[key]).then((e) => {
+        if (alive && current()) state.earnings[key] = e
+      })
+    }
+  }
 
   async function loadStatus(): Promise<void> {
     const current = statusLoads.begin()
@@ -49,6 +66,7 @@ export default function createMyWalletScreen(ctx: AppContext) {
     onShow(): void {
       void loadStatus()
       void loadHistory()
+      loadEarnings()
     },
     onUnload(): void {
       alive = false
@@ -63,6 +81,10 @@ export default function createMyWalletScreen(ctx: AppContext) {
     /** "提现" */
     openWithdrawal(): void {
       void router.navigateTo('/pages/my/withDrawal/withDrawal')
+    },
+    /** A figure: the income records of its range. */
+    openEarnings(key: EarningKey): void {
+      void router.navigateTo({ url: '/pages/my/balanceDetails/balanceDetails', params: { ...state.ranges[key], change_type: String(CHANGE_TYPE.income) } })
     },
     /** "查看更多" */
     openDetails(): void {

@@ -8,6 +8,10 @@ import { latest, runAction } from '@/lib/action'
 import { createGuard } from '@/lib/guard'
 import { createNoticeRow } from '@/lib/notice-permission'
 import { signOutHere } from '@/lib/sign-out'
+import { leadText, REMINDER_LEADS, type ReminderLead } from '@/core/reminder-plan'
+
+/** The choices of "服务提醒", in the sheet's order. */
+export const LEAD_CHOICES: readonly ReminderLead[] = [...REMINDER_LEADS, 0]
 
 export const LATEST_VERSION = '已是最新版本'
 export const CACHE_CLEARED = '缓存已清除'
@@ -86,6 +90,15 @@ export default function createSetScreen(ctx: AppContext) {
     },
     open(url: RouteUrl): void {
       void ctx.router.navigateTo(url)
+    },
+    get reminderText(): string {
+      return leadText(ctx.reminders.state.lead)
+    },
+    /** "服务提醒": how long before each appointment the phone reminds, or never. */
+    async chooseReminder(): Promise<void> {
+      const i = await ctx.ui.actionSheet(LEAD_CHOICES.map(leadText))
+      if (i === null || !alive) return
+      await ctx.reminders.setLead(LEAD_CHOICES[i])
     },
     /** "清除缓存": at once, without asking; the sign-in state is not cache. */
     async clearCache(): Promise<void> {

@@ -9,7 +9,9 @@ import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { createPushReload } from '@/lib/push-reload'
 import { createScreenScope } from '@/lib/screen-scope'
 import { isOrderNews } from '@/core/voice-alert'
+import { loadWaitingOrders } from '@/core/service-reminders'
 import { reactive } from 'vue'
+import { todayStrip, type TodayStrip } from './today-strip'
 
 /** My orders: the worker's orders by status tab, keyword and date range, with the card actions. */
 export default function createOrderScreen(ctx: AppContext) {
@@ -20,8 +22,29 @@ export default function createOrderScreen(ctx: AppContext) {
   const state = reactive({
     /** Status code of the selected tab; 0 = "全部". */
     menutype: 0,
+    /** Today's appointments, from all orders waiting for service (whatever the tab and filters); null: none today. */
+    today: null as TodayStrip | null,
   })
   const scope = createScreenScope(ctx)
+  const todayLoads = scope.latest()
+
+  /**
+   * All orders waiting for service, read apart from the list (which may be filtered and
+   * is paged): the strip and the reminders follow them. A load without reply keeps the strip.
+   */
+  async function loadToday(): Promise<void> {
+    const current = todayLoads.begin()
+    const waiting = await loadWaitingOrders(api)
+    if (!scope.alive() || !current() || !waiting) return
+    state.today = todayStrip(waiting.orders, Date.now())
+    void ctx.reminders.sync(waiting)
+  }
+
+  /** The list from page 1 and the strip with it. */
+  function refreshAll(): void {
+    void list.refresh()
+    void loadToday()
+  }
   const filter = createOrderFilter(() => void list.refresh())
   const list = scope.list<OrderRow>({
     form: 'byTotal',
@@ -34,7 +57,10 @@ export default function createOrderScreen(ctx: AppContext) {
     cancelReasons: REASON_TYPE.cancelAwaitingService,
     leaves: false,
     withdrawn: removeOrder,
-    cancelled: removeOrder,
+    cancelled: (sn) => {
+      removeOrder(sn)
+      void loadToday()
+    },
     deleted: (sn) => delays.after(AFTER_SUCCESS_MS, () => removeOrder(sn)),
     stepped: moveOrder,
   })
@@ -42,7 +68,7 @@ export default function createOrderScreen(ctx: AppContext) {
   // News of an order brings the list up to date, once no dialog of a card is open.
   const pushReload = createPushReload(
     () => actions.dialogs.state.open !== '',
-    () => void list.refresh(),
+    refreshAll,
   )
   scope.onCleanup(pushReload.dispose)
 
@@ -62,6 +88,7 @@ export default function createOrderScreen(ctx: AppContext) {
 
   /** A started or finished order: on "全部" the card takes the new status, on a status tab it leaves. */
   function moveOrder(orderSn: string, status: number): void {
+    void loadToday()
     const i = indexOf(orderSn)
     if (i < 0) return
     if (tabLists(state.menutype, status)) list.replaceAt(i, { ...list.state.lists[i], order_status: status })
@@ -79,6 +106,7 @@ export default function createOrderScreen(ctx: AppContext) {
       // keeps them); the requests wait for the frame that shows the tab.
       router.afterPaint(() => {
         void list.refresh({ showLoading: true })
+        void loadToday()
         actions.loadReasons()
       })
     },
@@ -87,7 +115,7 @@ export default function createOrderScreen(ctx: AppContext) {
       if (isOrderNews(content)) pushReload.request()
     },
     onPullDownRefresh(): void {
-      void list.refresh()
+      refreshAll()
     },
     onReachBottom(): void {
       void list.loadMore()
@@ -97,6 +125,10 @@ export default function createOrderScreen(ctx: AppContext) {
       if (code === state.menutype) return
       state.menutype = code
       void reloadFromEmpty()
+    },
+    /** The strip: the next appointment's details. */
+    openNext(): void {
+      if (state.today) actions.openDetails(state.today.next.order_sn)
     },
     openRefunds(): void {
       void router.navigateTo('/pages/order/refundRecord/refundRecord')

@@ -31,17 +31,20 @@ function setup(rows: unknown[] = [order()], total = rows.length) {
 }
 
 const sns = (s: ReturnType<typeof createOrderScreen>) => s.list.state.lists.map((o) => o.order_sn)
+/** The list's own pages (the today strip reads the orders waiting for service apart, 50 a page). */
+const pages = (t: ReturnType<typeof createTestApp>) => t.http.requests(LIST).filter((r) => r.fields.list_rows === 10)
+const lastPage = (t: ReturnType<typeof createTestApp>) => pages(t).at(-1)
 
 describe('my orders: list and filters', () => {
   it('asks for the tab, keyword and range, and reloads both reason lists at each show', async () => {
     const { t, s } = setup()
     await settle()
-    expect(t.http.last(LIST)?.fields).toMatchObject({ order_status: 0, keyword: '', start_time: '', page: 1, list_rows: 10 })
+    expect(lastPage(t)?.fields).toMatchObject({ order_status: 0, keyword: '', start_time: '', page: 1, list_rows: 10 })
     expect(t.http.requests('Get6123180be9ace').map((r) => r.fields.type).sort()).toEqual([1, 4])
     expect(s.actions.reasons.withdraw.state.options.map((o) => o.reason)).toEqual(['时间不合适', '距离太远'])
     s.onShow()
     await settle()
-    expect(t.http.requests(LIST)).toHaveLength(2)
+    expect(pages(t)).toHaveLength(2)
     expect(t.http.requests('Get6123180be9ace')).toHaveLength(4)
   })
 
@@ -50,14 +53,14 @@ describe('my orders: list and filters', () => {
     await settle()
     s.filter.input('空调')
     await settle()
-    expect(t.http.requests(LIST)).toHaveLength(1)
+    expect(pages(t)).toHaveLength(1)
     s.filter.search()
     await settle()
-    expect(t.http.last(LIST)?.fields).toMatchObject({ keyword: '空调', page: 1 })
+    expect(lastPage(t)?.fields).toMatchObject({ keyword: '空调', page: 1 })
     s.filter.clear()
     await settle()
-    expect(t.http.requests(LIST)).toHaveLength(3)
-    expect(t.http.last(LIST)?.fields.keyword).toBe('')
+    expect(pages(t)).toHaveLength(3)
+    expect(lastPage(t)?.fields.keyword).toBe('')
   })
 
   it('sends a chosen range as "first,last" and keeps it', async () => {
@@ -67,24 +70,24 @@ describe('my orders: list and filters', () => {
     s.filter.chooseRange(['2026-12-01', '2026-12-20'])
     expect(s.filter.state.showCalendar).toBe(false)
     await settle()
-    expect(t.http.last(LIST)?.fields.start_time).toBe('2026-12-01,2026-12-20')
+    expect(lastPage(t)?.fields.start_time).toBe('2026-12-01,2026-12-20')
     s.onShow()
     await settle()
-    expect(t.http.last(LIST)?.fields.start_time).toBe('2026-12-01,2026-12-20')
+    expect(lastPage(t)?.fields.start_time).toBe('2026-12-01,2026-12-20')
   })
 
   it('changes tab with an emptied list and the indicator; the selected tab does nothing', async () => {
     const { t, s } = setup()
     await settle()
     s.menuTap(0)
-    expect(t.http.requests(LIST)).toHaveLength(1)
+    expect(pages(t)).toHaveLength(1)
     t.http.once(LIST, { hang: true })
     t.ui.loadingShown.length = 0
     s.menuTap(4)
     expect(s.list.state.lists).toEqual([])
     expect(s.list.state.isInit).toBe(false)
     expect(t.ui.loadingShown).toHaveLength(1)
-    expect(t.http.last(LIST)?.fields.order_status).toBe(4)
+    expect(lastPage(t)?.fields.order_status).toBe(4)
   })
 
   it('shows the footer only above 10 orders', async () => {

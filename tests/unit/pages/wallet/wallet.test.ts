@@ -36,8 +36,9 @@ describe('wallet', () => {
     t.http.on('Get6128aeb9bd7c0', { hang: true })
     const s = t.open(createMyWalletScreen)
     await settle()
-    expect(t.http.requests().map((r) => r.key)).toEqual(['Get5c78c4772da97', 'Get6128aeb9bd7c0'])
-    expect(t.http.last('Get6128aeb9bd7c0')?.fields).toEqual({ change_type: 0, page: 1, list_rows: 30 })
+    // Then the income records of today and of the month (earnings.test.ts).
+    expect(t.http.requests().map((r) => r.key)).toEqual(['Get5c78c4772da97', 'Get6128aeb9bd7c0', 'Get6128aeb9bd7c0', 'Get6128aeb9bd7c0'])
+    expect(t.http.requests('Get6128aeb9bd7c0')[0].fields).toEqual({ change_type: 0, page: 1, list_rows: 30 })
     expect(s.state).toMatchObject({ hasStatus: false, user_money: '', isInit: false })
     expect(s.showEmpty).toBe(false)
   })
@@ -73,7 +74,9 @@ describe('wallet', () => {
   it('a late reply of an earlier show is dropped', async () => {
     const t = createTestApp({ token: 'tk' })
     t.http.once('Get5c78c4772da97', { delay: 50, then: ok({ user_money: '1.00' }) }, ok({ user_money: '2.00' }))
-    t.http.once('Get6128aeb9bd7c0', { delay: 50, then: page([change('1.00', 'old')], 1) }, page([change('2.00', 'new')], 1))
+    // The history's own requests (the earnings ask for income records, type 3).
+    const history = [{ delay: 50, then: page([change('1.00', 'old')], 1) }, page([change('2.00', 'new')], 1)]
+    t.http.on('Get6128aeb9bd7c0', { by: (req) => (req.fields.change_type === 0 ? history.shift()! : page([], 0)) })
     const s = t.open(createMyWalletScreen)
     s.onShow()
     await new Promise((r) => setTimeout(r, 80))

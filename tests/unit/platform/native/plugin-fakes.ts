@@ -21,3 +21,36 @@ export class Listeners {
 export function pluginError(message: string, data?: Record<string, unknown>): Error {
   return Object.assign(new Error(message), data ? { data } : {})
 }
+
+/** @capacitor/local-notifications: the phone's pending notices by number. */
+export class FakeLocalNotices extends Listeners {
+  pendingList: { id: number; title: string; body: string; schedule?: { at?: Date }; extra?: unknown }[] = []
+  permission: 'granted' | 'denied' | 'prompt' = 'prompt'
+  /** What the worker answers when the phone asks. */
+  answer: 'granted' | 'denied' = 'granted'
+  requests = 0
+  calls: string[] = []
+  async checkPermissions() {
+    return { display: this.permission }
+  }
+  async requestPermissions() {
+    this.requests++
+    this.permission = this.answer
+    return { display: this.permission }
+  }
+  async schedule(o: { notifications: { id: number; title: string; body: string; schedule?: { at?: Date }; extra?: unknown }[] }) {
+    for (const n of o.notifications) {
+      this.calls.push(`schedule ${n.id}`)
+      this.pendingList = [...this.pendingList.filter((p) => p.id !== n.id), n]
+    }
+    return { notifications: o.notifications.map((n) => ({ id: n.id })) }
+  }
+  async getPending() {
+    return { notifications: this.pendingList.map((n) => ({ ...n })) }
+  }
+  async cancel(o: { notifications: { id: number }[] }) {
+    const ids = o.notifications.map((n) => n.id)
+    for (const id of ids) this.calls.push(`cancel ${id}`)
+    this.pendingList = this.pendingList.filter((p) => !ids.includes(p.id))
+  }
+}
