@@ -1,6 +1,7 @@
 /// <reference types="@capacitor/push-notifications" />
 /// <reference types="@capacitor/status-bar" />
 /// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/local-notifications" />
 // The native shell: the web build (dist/) inside an Android and an iOS app.
 // `npm run native:sync` builds the web app and copies it into android/ and ios/.
 import type { CapacitorConfig } from '@capacitor/cli'
@@ -36,6 +37,8 @@ const config: CapacitorConfig = {
     // The launch screen stays until the app has drawn its first screen (the host's
     // ready(), with a time limit in src/platform/native/host.ts).
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false, androidScaleType: 'CENTER_CROP' },
+    // Appointment reminders carry the same small icon and colour as the order notices.
+    LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#FF6A00' },
   },
 }
 
