@@ -73,7 +73,7 @@ describe('the today strip', () => {
     ]
     const strip = todayStrip(orders, now)
     expect(strip).toEqual({ count: 3, next: { order_sn: 'NOW', clock: '10:00-12:00', title: '正在的单', district: '福田区' } })
-    expect(stripLabel(strip!)).toBe('今日预约 3 单，下一单 10:00-12:00 正在的单 福田区，查看订单详情')
+    expect(stripLabel(strip!)).toBe('今日预约 3 单 10:00-12:00 正在的单 福田区，查看订单详情')
   })
 
   it('shows the earliest once all of today\'s have passed, and nothing when none is today', () => {
