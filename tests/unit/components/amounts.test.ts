@@ -71,7 +71,7 @@ describe('the accent colour of money coming in', () => {
     expect(1.05 / (l + 0.05)).toBeGreaterThanOrEqual(4.5)
   })
 
-  it.each(['src/pages/my/myWallet/BalanceRow.vue', 'src/pages/my/frozenAmount/frozenAmount.vue'])('is what %s draws money coming in with', (file) => {
+  it.each(['src/pages/my/parts/BalanceRow.vue', 'src/pages/my/frozenAmount/frozenAmount.vue'])('is what %s draws money coming in with', (file) => {
     const css = readFileSync(file, 'utf8')
     expect(css).toContain('var(--accent)')
     expect(css).not.toContain('var(--danger)')

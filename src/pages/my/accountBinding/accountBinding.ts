@@ -1,6 +1,8 @@
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { text } from '@/core/values'
 import { createGuard } from '@/lib/guard'
+import { createScreenScope } from '@/lib/screen-scope'
 
 export const OAUTH_UNAVAILABLE = '当前环境不支持微信授权'
 
@@ -8,13 +10,11 @@ export const OAUTH_UNAVAILABLE = '当前环境不支持微信授权'
 export default function createAccountBindingScreen(ctx: AppContext) {
   const { router, device, ui } = ctx
   const signingIn = createGuard()
-  let open = true
+  const scope = createScreenScope(ctx)
 
-  return {
+  const screen = {
     signingIn,
-    onUnload(): void {
-      open = false
-    },
+    ...scope.hooks,
     bindAlipay(): void {
       void router.navigateTo('/pages/my/alipay/alipay')
     },
@@ -24,7 +24,7 @@ export default function createAccountBindingScreen(ctx: AppContext) {
       if (!release) return
       try {
         const r = await device.oauth.login('weixin')
-        if (!open) return
+        if (!scope.alive()) return
         if (r.ok) {
           const openid = text(r.value.openid)
           if (openid) await router.redirectTo({ url: '/pages/my/weChat/weChat', params: { openid } })
@@ -37,6 +37,7 @@ export default function createAccountBindingScreen(ctx: AppContext) {
       }
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type AccountBindingScreen = ReturnType<typeof createAccountBindingScreen>

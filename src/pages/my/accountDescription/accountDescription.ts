@@ -1,42 +1,37 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 import { numEq, text } from '@/core/values'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /** The notes on binding a payout account: Alipay's for `id` 2, WeChat's for any other. */
 export default function createAccountDescriptionScreen(ctx: AppContext) {
-  const state = reactive({
-    id: '',
-    html: '',
-    status: 'loading' as 'loading' | 'filled' | 'empty' | 'failed',
+  const state = reactive({ id: '', html: '' })
+  const scope = createScreenScope(ctx)
+  const tips = scope.record(ctx.api.payout.bindingTips, (t) => {
+    state.html = numEq(state.id, 2) ? t.alipay : t.wechat
   })
-  let open = true
 
-  async function load(): Promise<void> {
-    state.status = 'loading'
-    const r = await ctx.api.payout.bindingTips()
-    if (!open) return
-    if (!r) {
-      state.status = 'failed'
-      return
-    }
-    state.html = r.ok ? (numEq(state.id, 2) ? r.data.alipay : r.data.wechat) : ''
-    state.status = state.html.trim() ? 'filled' : 'empty'
-  }
-
-  return {
+  const screen = {
     state,
+    /** The notes' load: loading, loaded, refused or without a reply. */
+    load: tips.state,
+    /** Loaded, with no notes to show. */
+    get empty(): boolean {
+      return tips.loaded && state.html.trim() === ''
+    },
     onLoad(query: Query): void {
       state.id = text(query.id)
-      void load()
+      void tips.run()
     },
-    onUnload(): void {
-      open = false
-    },
+    ...scope.hooks,
+    /** "重新加载" */
     reload(): void {
-      if (state.status === 'failed') void load()
+      void tips.run()
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type AccountDescriptionScreen = ReturnType<typeof createAccountDescriptionScreen>

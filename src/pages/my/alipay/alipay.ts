@@ -1,7 +1,10 @@
 import type { AppContext } from '@/core/context'
-import { createBindingForm } from '../accountBinding/binding-form'
+import type { ScreenHooks } from '@/core/screen'
+import { createBindingForm } from '../parts/binding-form'
 
 /** Binding the Alipay payout account. */
 export default function createAlipayScreen(ctx: AppContext) {
-  return createBindingForm(ctx, 'alipay')
+  return createBindingForm(ctx, 'alipay') satisfies ScreenHooks
 }
+
+export type AlipayScreen = ReturnType<typeof createAlipayScreen>

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { CHANGE_TYPE, type BalanceChange, type ChangeType } from '@/core/api/wallet'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { listScreenHooks } from '@/lib/list-screen'
-import { createPagedList } from '@/lib/paged-list'
+import { createScreenScope } from '@/lib/screen-scope'
+import { createDateRange } from '../parts/date-range'
 
 /** The three tabs in their order, with the kind each asks for. */
 export const BALANCE_TABS: readonly { title: string; type: ChangeType }[] = [
@@ -28,38 +30,36 @@ export function queryRange(first: unknown, last: unknown): [string, string] | nu
 
 /** The whole balance history by kind and date range; both stay for as long as the screen. */
 export default function createBalanceDetailsScreen(ctx: AppContext) {
-  const { api, ui, router } = ctx
+  const { api } = ctx
   const state = reactive({
     /** Index of the chosen tab. */
     tab: 0,
-    /** The picked range, "YYYY-MM-DD" each; both '' until one is picked. */
-    start_time: '',
-    end_time: '',
-    showCalendar: false,
   })
-  const list = createPagedList<BalanceChange>({
+  const scope = createScreenScope(ctx)
+  const range = createDateRange(() => void list.refresh())
+  const list = scope.list<BalanceChange>({
     form: 'byTotal',
     footerAfter: DETAILS_FOOTER_AFTER,
-    ui,
-    stopRefresh: () => router.stopPullDownRefresh(),
     fetch: (page, listRows) =>
       api.wallet.changes({
         change_type: BALANCE_TABS[state.tab].type,
-        start_time: state.start_time,
-        end_time: state.end_time,
+        start_time: range.state.start,
+        end_time: range.state.end,
         page,
         list_rows: listRows,
       }),
   })
 
-  return {
+  const screen = {
     state,
     list,
+    range,
     ...listScreenHooks(list),
+    ...scope.hooks,
     /** Opened for a range ("start_time", "end_time") and a kind ("change_type"), as the wallet's figures do. */
     onLoad(query: Record<string, string | undefined>): void {
-      const range = queryRange(query.start_time, query.end_time)
-      if (range) [state.start_time, state.end_time] = range
+      const asked = queryRange(query.start_time, query.end_time)
+      if (asked) [range.state.start, range.state.end] = asked
       const tab = BALANCE_TABS.findIndex((t) => String(t.type) === query.change_type)
       if (tab >= 0) state.tab = tab
     },
@@ -68,19 +68,8 @@ export default function createBalanceDetailsScreen(ctx: AppContext) {
       state.tab = index
       void list.refresh()
     },
-    openCalendar(): void {
-      state.showCalendar = true
-    },
-    closeCalendar(): void {
-      state.showCalendar = false
-    },
-    chooseRange([first, last]: [string, string]): void {
-      state.start_time = first
-      state.end_time = last
-      state.showCalendar = false
-      void list.refresh()
-    },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type BalanceDetailsScreen = ReturnType<typeof createBalanceDetailsScreen>

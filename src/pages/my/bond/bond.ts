@@ -1,18 +1,21 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 import { numEq, text } from '@/core/values'
 import { REASON_TYPE } from '@/core/api/worker'
 import { createReasonChoice } from '@/core/worker-records'
-import { latest, runAction } from '@/lib/action'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { runAction } from '@/lib/action'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { createGuard } from '@/lib/guard'
-import { missingAmount } from './bond-figures'
+import { createScreenScope } from '@/lib/screen-scope'
+import { together } from '@/lib/together'
+import { missingAmount } from '../parts/bond-figures'
 
 export const NO_REASON = '请选择原因'
 
-/** What the bottom of the screen offers, by the bond's state. */
-export type BondActions = 'loading' | 'unpaid' | 'paid' | 'none'
+/** What the bottom of the screen offers once the records are in, by the bond's state. */
+export type BondActions = 'unpaid' | 'paid' | 'none'
 
 /** The bond: the amount paid, paying or topping it up, and asking for it back. */
 export default function createBondScreen(ctx: AppContext) {
@@ -24,27 +27,31 @@ export default function createBondScreen(ctx: AppContext) {
     earnest_money: '',
     earnest_money_limit: '',
     earnest_tip: '',
-    /** Each record has arrived at least once. */
-    hasStatus: false,
-    hasSwitches: false,
-    /** The latest load of a record that never arrived got no answer (or a refusal). */
-    loadFailed: false,
-    loadsOut: 0,
     showTip: false,
     showReasons: false,
   })
   const reasons = createReasonChoice()
   const sending = createGuard()
-  const delays = createDelays()
-  const loads = { status: latest(), switches: latest(), reasons: latest() }
-  let open = true
-  const alive = () => open
+  const scope = createScreenScope(ctx)
 
-  /** Both records are in: until then no button acts (an empty is_earnest is not "unpaid"). */
-  const ready = computed(() => state.hasStatus && state.hasSwitches)
+  // The status and the switches are one record: no button acts until both are in (an
+  // empty is_earnest is not "unpaid").
+  const records = scope.record(
+    () => together(api.worker.status(), api.worker.switches()),
+    ([status, switches]) => {
+      state.is_earnest = status.is_earnest
+      state.earnest_money = status.earnest_money
+      state.earnest_money_limit = switches.earnest_money_limit
+      state.earnest_tip = switches.earnest_tip
+    },
+  )
+  const reasonList = scope.latestLoad(
+    () => api.worker.reasons(REASON_TYPE.releaseBond),
+    (options) => reasons.setOptions(options),
+  )
 
-  const actions = computed<BondActions>(() => {
-    if (!ready.value) return 'loading'
+  const actions = computed<BondActions | null>(() => {
+    if (!records.loaded) return null
     // A status without is_earnest counts as unpaid; values other than 0 and 1 offer nothing.
     const paid = state.is_earnest ?? 0
     return paid === 0 ? 'unpaid' : paid === 1 ? 'paid' : 'none'
@@ -52,52 +59,14 @@ export default function createBondScreen(ctx: AppContext) {
 
   const missing = computed(() => missingAmount(state.earnest_money_limit, state.earnest_money))
 
-  async function loadStatus(): Promise<boolean> {
-    const current = loads.status.begin()
-    const r = await api.worker.status()
-    if (!current() || !open) return true
-    if (!r?.ok) return state.hasStatus
-    state.is_earnest = r.data.is_earnest
-    state.earnest_money = r.data.earnest_money
-    state.hasStatus = true
-    return true
-  }
-
-  async function loadSwitches(): Promise<boolean> {
-    const current = loads.switches.begin()
-    const r = await api.worker.switches()
-    if (!current() || !open) return true
-    if (!r?.ok) return state.hasSwitches
-    state.earnest_money_limit = r.data.earnest_money_limit
-    state.earnest_tip = r.data.earnest_tip
-    state.hasSwitches = true
-    return true
-  }
-
-  async function loadReasons(): Promise<void> {
-    const current = loads.reasons.begin()
-    const r = await api.worker.reasons(REASON_TYPE.releaseBond)
-    if (!current() || !open || !r?.ok) return
-    reasons.setOptions(r.data)
-  }
-
-  /** The three loads at once; silent, each keeps what it showed when it gets no answer. */
-  async function load(): Promise<void> {
-    state.loadsOut++
-    const [status, switches] = await Promise.all([loadStatus(), loadSwitches(), loadReasons()])
-    state.loadsOut--
-    if (open) state.loadFailed = !(status && switches)
-  }
-
-  return {
+  const screen = {
     state,
     reasons,
     sending,
-    /** Both records are in. */
-    get ready(): boolean {
-      return ready.value
-    },
-    get actions(): BondActions {
+    /** The records' load: loading, loaded, refused or without a reply. */
+    load: records.state,
+    /** What the bottom offers; null until the records are in. */
+    get actions(): BondActions | null {
       return actions.value
     },
     /** The amount still missing to the lowest bond ("0" when none). */
@@ -107,14 +76,16 @@ export default function createBondScreen(ctx: AppContext) {
     onLoad(query: Query): void {
       state.type = text(query.type)
     },
+    /** The records and the reasons at once, on every show. */
     onShow(): void {
-      void load()
+      void records.run()
+      void reasonList.run()
     },
-    onUnload(): void {
-      open = false
-      delays.clear()
+    ...scope.hooks,
+    /** "重新加载" */
+    reload(): void {
+      void records.run()
     },
-    reload: load,
     /** "缴纳保证金" and "补足保证金": the payment screen with the amount still missing as its minimum. */
     pay(): void {
       if (actions.value !== 'unpaid' && actions.value !== 'paid') return
@@ -139,16 +110,17 @@ export default function createBondScreen(ctx: AppContext) {
       const reason = reasons.state.reason
       await runAction(ui, {
         guard: sending,
-        alive,
+        alive: scope.alive,
         send: () => api.bond.requestRelease(reason),
         // The sheet closes with the answer: no second request follows from it.
         onOk: () => {
           state.showReasons = false
-          delays.after(AFTER_SUCCESS_MS, () => void router.navigateTo('/pages/my/applicationSucceeded/applicationSucceeded'))
+          scope.delays.after(AFTER_SUCCESS_MS, () => void router.navigateTo('/pages/my/applicationSucceeded/applicationSucceeded'))
         },
       })
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type BondScreen = ReturnType<typeof createBondScreen>

@@ -1,33 +1,27 @@
 import type { FrozenEntry } from '@/core/api/wallet'
 import type { AppContext } from '@/core/context'
-import { readNumber } from '@/core/values'
+import type { ScreenHooks } from '@/core/screen'
 import { listScreenHooks } from '@/lib/list-screen'
-import { createPagedList } from '@/lib/paged-list'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /** The footer shows once more rows than this are listed. */
 export const FROZEN_FOOTER_AFTER = 8
 
-/** "解冻" for 1, "退还" for 2, "冻结中" for anything else (missing too). */
-export function frozenStatusText(status: unknown): string {
-  const n = readNumber(status)
-  return n === 1 ? '解冻' : n === 2 ? '退还' : '冻结中'
-}
-
 /** Amounts held back and not yet credited, paged. */
 export default function createFrozenAmountScreen(ctx: AppContext) {
-  const { api, ui, router } = ctx
-  const list = createPagedList<FrozenEntry>({
+  const scope = createScreenScope(ctx)
+  const list = scope.list<FrozenEntry>({
     form: 'byTotal',
     footerAfter: FROZEN_FOOTER_AFTER,
-    ui,
-    stopRefresh: () => router.stopPullDownRefresh(),
-    fetch: (page, listRows) => api.wallet.frozen(page, listRows),
+    fetch: (page, listRows) => ctx.api.wallet.frozen(page, listRows),
   })
 
-  return {
+  const screen = {
     list,
     ...listScreenHooks(list),
+    ...scope.hooks,
   }
+  return screen satisfies ScreenHooks
 }
 
 export type FrozenAmountScreen = ReturnType<typeof createFrozenAmountScreen>

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/core/context'
-import { createPaymentFlow } from '../payment/payment-flow'
+import type { ScreenHooks } from '@/core/screen'
+import { createPaymentFlow } from '../parts/payment-flow'
 
 /**
  * Topping the bond up, reachable by its page path only. It pays as the payment screen
@@ -7,5 +8,7 @@ import { createPaymentFlow } from '../payment/payment-flow'
  * lowest bond) as its minimum, so it never shows a payment that did not happen.
  */
 export default function createMakeUpPaymentScreen(ctx: AppContext) {
-  return createPaymentFlow(ctx, { minimumFromRecords: true })
+  return createPaymentFlow(ctx, { minimumFromRecords: true }) satisfies ScreenHooks
 }
+
+export type MakeUpPaymentScreen = ReturnType<typeof createMakeUpPaymentScreen>

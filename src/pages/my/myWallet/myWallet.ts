@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { CHANGE_TYPE, type BalanceChange } from '@/core/api/wallet'
 import type { AppContext } from '@/core/context'
-import { latest } from '@/lib/action'
+import type { ScreenHooks } from '@/core/screen'
+import { createScreenScope } from '@/lib/screen-scope'
+import { together } from '@/lib/together'
 import { earningRanges, loadEarning, type Earning, type EarningKey } from './earnings'
 
 /** The wallet lists this many of the latest changes, in one request. */
@@ -11,23 +13,28 @@ export const WALLET_ROWS = 30
 export default function createMyWalletScreen(ctx: AppContext) {
   const { api, globals, router } = ctx
   const state = reactive({
-    /** As the server writes them; '' until the first status reply. */
+    /** As the server writes them. */
     user_money: '',
     freeze_money: '',
-    hasStatus: false,
     lists: [] as BalanceChange[],
-    /** Set by the first history reply of any code: the empty state may show. */
-    isInit: false,
     /** "今日收入" and "本月收入"; each show loads them anew (grey until summed). */
     earnings: { today: { phase: 'loading' }, month: { phase: 'loading' } } as Record<EarningKey, Earning>,
     /** The ranges of the last show, which a tap on a figure opens. */
     ranges: earningRanges(Date.now()),
   })
-  // A show supersedes the replies of the one before it.
-  const statusLoads = latest()
-  const historyLoads = latest()
-  const earningLoads = latest()
-  let alive = true
+  const scope = createScreenScope(ctx)
+  const wallet = scope.record(
+    // The status and the latest changes, asked for at once.
+    () => together(api.worker.status(), api.wallet.changes({ change_type: CHANGE_TYPE.all, page: 1, list_rows: WALLET_ROWS })),
+    ([status, changes]) => {
+      state.user_money = status.user_money
+      state.freeze_money = status.freeze_money
+      state.lists = changes.rows.slice(0, WALLET_ROWS)
+      globals.user_money = status.user_money
+    },
+  )
+  // A show supersedes the sums of the one before it.
+  const earningLoads = scope.latest()
 
   function loadEarnings(): void {
     const current = earningLoads.begin()
@@ -35,41 +42,26 @@ export default function createMyWalletScreen(ctx: AppContext) {
     for (const key of ['today', 'month'] as const) {
       // A figure already shown stays until the new sum replaces it.
       void loadEarning(api, state.ranges[key]).then((e) => {
-        if (alive && current()) state.earnings[key] = e
+        if (scope.alive() && current()) state.earnings[key] = e
       })
     }
   }
 
-  async function loadStatus(): Promise<void> {
-    const current = statusLoads.begin()
-    const r = await api.worker.status()
-    if (!alive || !current() || !r?.ok) return
-    state.user_money = r.data.user_money
-    state.freeze_money = r.data.freeze_money
-    state.hasStatus = true
-    globals.user_money = r.data.user_money
-  }
-
-  async function loadHistory(): Promise<void> {
-    const current = historyLoads.begin()
-    const r = await api.wallet.changes({ change_type: CHANGE_TYPE.all, page: 1, list_rows: WALLET_ROWS })
-    if (!alive || !current() || !r) return
-    if (r.ok) state.lists = r.data.rows.slice(0, WALLET_ROWS)
-    state.isInit = true
-  }
-
-  return {
+  const screen = {
     state,
+    /** The figures' and the changes' load: loading, loaded, refused or without a reply. */
+    load: wallet.state,
     get showEmpty(): boolean {
-      return state.isInit && state.lists.length === 0
+      return wallet.loaded && state.lists.length === 0
     },
     onShow(): void {
-      void loadStatus()
-      void loadHistory()
+      void wallet.run()
       loadEarnings()
     },
-    onUnload(): void {
-      alive = false
+    ...scope.hooks,
+    /** "重新加载" */
+    reload(): void {
+      void wallet.run()
     },
     /** "绑定账号" */
     openBinding(): void {
@@ -91,6 +83,7 @@ export default function createMyWalletScreen(ctx: AppContext) {
       void router.navigateTo('/pages/my/balanceDetails/balanceDetails')
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type MyWalletScreen = ReturnType<typeof createMyWalletScreen>

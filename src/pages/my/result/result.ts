@@ -1,10 +1,11 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { WorkerStatus } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 import { text, toCents } from '@/core/values'
-import { latest } from '@/lib/action'
 import { priceText } from '@/lib/money'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /**
  * What the screen says: the payment shows in the reloaded bond record ('paid'), the
@@ -37,37 +38,32 @@ export default function createResultScreen(ctx: AppContext) {
     create_time: '',
     money: '',
     before: '',
-    outcome: 'checking' as PaymentOutcome,
+    /** The reloaded record shows the payment. */
+    shows: false,
   })
-  const loads = latest()
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const scope = createScreenScope(ctx)
   let rechecks = 0
-  let open = true
-
-  function stopTimer(): void {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-
-  async function check(): Promise<void> {
-    stopTimer()
-    const current = loads.begin()
-    state.outcome = 'checking'
-    const r = await api.worker.status()
-    if (!current() || !open) return
-    if (!r?.ok) {
-      state.outcome = 'unknown'
-      return
-    }
-    state.outcome = recordShowsPayment(r.data, state.money, state.before) ? 'paid' : 'pending'
-    if (state.outcome === 'pending' && rechecks < RECHECKS) {
+  const record = scope.record(api.worker.status, (r) => {
+    state.shows = recordShowsPayment(r, state.money, state.before)
+    if (!state.shows && rechecks < RECHECKS) {
       rechecks++
-      timer = setTimeout(() => void check(), RECHECK_MS)
+      scope.delays.after(RECHECK_MS, () => void record.run())
     }
-  }
+  })
+  const outcome = computed<PaymentOutcome>(() => {
+    const phase = record.state.phase
+    if (phase === 'loading') return 'checking'
+    if (phase !== 'loaded') return 'unknown'
+    return state.shows ? 'paid' : 'pending'
+  })
 
-  return {
+  const screen = {
     state,
+    /** The record's load (a look that waits shows on the "刷新" button). */
+    load: record.state,
+    get outcome(): PaymentOutcome {
+      return outcome.value
+    },
     get methodName(): string {
       return METHOD_NAMES[state.payment_id] ?? ''
     },
@@ -81,22 +77,19 @@ export default function createResultScreen(ctx: AppContext) {
       state.create_time = text(query.create_time)
       state.money = text(query.money)
       state.before = text(query.before)
-      void check()
+      void record.run()
     },
-    onUnload(): void {
-      open = false
-      loads.cancel()
-      stopTimer()
-    },
+    ...scope.hooks,
     /** "刷新": look at the record again. */
     refresh(): void {
-      if (state.outcome !== 'checking') void check()
+      if (!record.state.pending) void record.run()
     },
     /** "查看保证金": back to the bond screen below, which reloads. */
     back(): void {
       void ctx.router.navigateBack(1)
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type ResultScreen = ReturnType<typeof createResultScreen>

@@ -1,12 +1,14 @@
 import { nextTick, reactive } from 'vue'
 import { WITHDRAW_METHOD, WITHDRAW_RULES_DOC, type WithdrawMethod } from '@/core/api/wallet'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { text, toCents } from '@/core/values'
-import { latest, runAction } from '@/lib/action'
+import { runAction } from '@/lib/action'
 import { validate } from '@/lib/field-rule'
 import { createGuard, type Release } from '@/lib/guard'
 import { typedAmountText } from '@/lib/money'
-import { filterAmount } from './amount-input'
+import { createScreenScope } from '@/lib/screen-scope'
+import { filterAmount } from '../parts/amount-input'
 
 /** The wait between the missing-account toast and the binding screen. */
 export const BINDING_DELAY_MS = 800
@@ -52,19 +54,28 @@ export default function createWithDrawalScreen(ctx: AppContext) {
   const checking = createGuard()
   /** Held while the withdrawal is out, and kept once it was accepted. */
   const sending = createGuard()
-  const settingsLoads = latest()
-  const rulesLoads = latest()
-  let alive = true
+  const scope = createScreenScope(ctx)
+  const { alive } = scope
+  // The minimum, the fee and the rules are side values: a load that fails keeps them.
+  const settings = scope.latestLoad(api.wallet.settings, (d) => {
+    state.min_withdraw_money = d.min_withdraw_money
+    state.withdraw_handling_fee = d.withdraw_handling_fee
+  })
+  const rules = scope.latestLoad(
+    () => api.worker.document(WITHDRAW_RULES_DOC),
+    (d) => (state.content = d.content),
+  )
   let changes = 0
   let balanceLoad: Promise<void> | null = null
-  let toBinding: { timer: ReturnType<typeof setTimeout>; release: Release } | null = null
+  /** The hand-over to the binding screen that waits for its 800 ms, with the lock it holds. */
+  let toBinding: { release: Release } | null = null
 
   /** The balance from the worker's status, when the wallet did not hand it over. */
   function loadBalance(): Promise<void> {
     balanceLoad ??= (async () => {
       const r = await api.worker.status()
       balanceLoad = null
-      if (alive && r?.ok && r.data.user_money !== '') state.user_money = r.data.user_money
+      if (alive() && r?.ok && r.data.user_money !== '') state.user_money = r.data.user_money
     })()
     return balanceLoad
   }
@@ -89,27 +100,29 @@ export default function createWithDrawalScreen(ctx: AppContext) {
     return null
   }
 
+  /** Leaving for another screen before the binding screen opened: it no longer opens. */
   function cancelBinding(): void {
     if (!toBinding) return
-    clearTimeout(toBinding.timer)
     toBinding.release()
     toBinding = null
   }
+  scope.onCleanup(cancelBinding)
 
   function toBindingLater(method: WithdrawMethod, release: Release): void {
     const target = BINDING[method]
     ui.toast(target.toast)
-    toBinding = {
-      release,
-      timer: setTimeout(() => {
-        toBinding = null
-        release()
-        void router.navigateTo({ url: target.url, params: { id: 1 } })
-      }, BINDING_DELAY_MS),
-    }
+    const handOver = { release }
+    toBinding = handOver
+    scope.delays.after(BINDING_DELAY_MS, () => {
+      // Cancelled meanwhile (the worker left for another screen and may be back).
+      if (toBinding !== handOver) return
+      toBinding = null
+      release()
+      void router.navigateTo({ url: target.url, params: { id: 1 } })
+    })
   }
 
-  return {
+  const screen = {
     state,
     checking,
     sending,
@@ -126,27 +139,11 @@ export default function createWithDrawalScreen(ctx: AppContext) {
       if (state.user_money === '') void loadBalance()
     },
     onShow(): void {
-      const settingsCurrent = settingsLoads.begin()
-      void api.wallet.settings().then((r) => {
-        if (!alive || !settingsCurrent() || !r?.ok) return
-        state.min_withdraw_money = r.data.min_withdraw_money
-        state.withdraw_handling_fee = r.data.withdraw_handling_fee
-      })
-      const rulesCurrent = rulesLoads.begin()
-      void api.worker.document(WITHDRAW_RULES_DOC).then((r) => {
-        if (alive && rulesCurrent() && r?.ok) state.content = r.data.content
-      })
+      void settings.run()
+      void rules.run()
     },
-    /** Leaving for another screen before the binding screen opened: it no longer opens. */
-    onHide(): void {
-      cancelBinding()
-    },
-    onUnload(): void {
-      alive = false
-      cancelBinding()
-      settingsLoads.cancel()
-      rulesLoads.cancel()
-    },
+    onHide: cancelBinding,
+    ...scope.hooks,
 
     /** Every change of the field, typed, pasted or filled in. */
     async moneychange(typed: string): Promise<void> {
@@ -159,7 +156,7 @@ export default function createWithDrawalScreen(ctx: AppContext) {
     /** "全部" */
     async allTap(): Promise<void> {
       const balance = await balanceCents()
-      if (!alive || balance === null) return
+      if (!alive() || balance === null) return
       if (balance <= 0) {
         ui.toast(WITHDRAW_TEXTS.noBalance)
         return
@@ -197,14 +194,14 @@ export default function createWithDrawalScreen(ctx: AppContext) {
       let handedOn = false
       try {
         const bound = await api.wallet.accountBound(method)
-        if (!alive || !bound) return
+        if (!alive() || !bound) return
         if (!bound.data) {
           toBindingLater(method, release)
           handedOn = true
           return
         }
         const failure = await amountFailure(money)
-        if (!alive) return
+        if (!alive()) return
         if (failure) {
           ui.toast(failure)
           return
@@ -214,7 +211,7 @@ export default function createWithDrawalScreen(ctx: AppContext) {
           send: () => api.wallet.withdraw(method, money),
           toast: 'refusal',
           keepLock: true,
-          alive: () => alive,
+          alive,
           onOk: () => {
             // Replaced, so that going back from the success screen returns to the wallet.
             void router.redirectTo({ url: '/pages/my/withdrawalSucceeded/withdrawalSucceeded', params: { type: method, money } })
@@ -225,6 +222,7 @@ export default function createWithDrawalScreen(ctx: AppContext) {
       }
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type WithDrawalScreen = ReturnType<typeof createWithDrawalScreen>

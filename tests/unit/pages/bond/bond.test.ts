@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import createBondScreen from '@/pages/my/bond/bond'
-import { missingAmount } from '@/pages/my/bond/bond-figures'
+import { missingAmount } from '@/pages/my/parts/bond-figures'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
-const STATUS = 'Get5c78c4772da97'
-const SWITCHES = 'Get60e561cd51d26'
-const REASONS = 'Get6123180be9ace'
-const RELEASE = 'Get630c68d79cf27'
 const BOND = '/pages/my/bond/bond'
 const SUCCEEDED = '/pages/my/applicationSucceeded/applicationSucceeded'
 
@@ -18,9 +15,9 @@ const REASON_LIST = [
 /** The bond screen on the stack (over the My tab) with scripted figures. */
 async function openBond(opts: { status?: unknown; switches?: unknown; reasons?: unknown; type?: string } = {}) {
   const t = createTestApp({ token: 'tk' })
-  t.http.on(STATUS, (opts.status ?? ok({ is_earnest: 1, earnest_money: '500.00' })) as never)
-  t.http.on(SWITCHES, (opts.switches ?? ok({ earnest_money_limit: '500.00', earnest_tip: '保证金缴纳满7天后方可申请解冻' })) as never)
-  t.http.on(REASONS, (opts.reasons ?? ok(REASON_LIST)) as never)
+  t.http.on(EP.worker.status, (opts.status ?? ok({ is_earnest: 1, earnest_money: '500.00' })) as never)
+  t.http.on(EP.worker.switches, (opts.switches ?? ok({ earnest_money_limit: '500.00', earnest_tip: '保证金缴纳满7天后方可申请解冻' })) as never)
+  t.http.on(EP.worker.reasons, (opts.reasons ?? ok(REASON_LIST)) as never)
   await t.ctx.router.navigateTo('/pages/tabBar/my/my')
   await t.ctx.router.navigateTo(BOND)
   const s = t.open(createBondScreen, opts.type === undefined ? {} : { type: opts.type })
@@ -53,10 +50,10 @@ describe('the amount still missing, in whole cents', () => {
 describe('the bond screen', () => {
   it('loads the status, the switches and the release reasons on every show', async () => {
     const { t, s } = await openBond()
-    expect(t.http.requests(REASONS)[0].fields).toMatchObject({ type: 3 })
+    expect(t.http.requests(EP.worker.reasons)[0].fields).toMatchObject({ type: 3 })
     s.onShow()
     await settle()
-    expect([t.http.requests(STATUS), t.http.requests(SWITCHES), t.http.requests(REASONS)].map((r) => r.length)).toEqual([2, 2, 2])
+    expect([t.http.requests(EP.worker.status), t.http.requests(EP.worker.switches), t.http.requests(EP.worker.reasons)].map((r) => r.length)).toEqual([2, 2, 2])
     expect(t.ui.toasts).toEqual([])
   })
 
@@ -75,37 +72,55 @@ describe('the bond screen', () => {
 
   it('offers nothing until both records have arrived: a paid worker is never asked to pay', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(STATUS, { delay: 100, then: ok({ is_earnest: 1, earnest_money: '500.00' }) })
-    t.http.on(SWITCHES, { hang: true })
+    t.http.on(EP.worker.status, { delay: 100, then: ok({ is_earnest: 1, earnest_money: '500.00' }) })
+    t.http.on(EP.worker.switches, { hang: true })
     vi.useFakeTimers()
     await t.ctx.router.navigateTo(BOND)
     const s = t.open(createBondScreen)
-    expect(s.actions).toBe('loading')
+    expect(s.actions).toBeNull()
     s.pay()
     s.release()
     await vi.advanceTimersByTimeAsync(200)
-    expect(s.state.hasStatus).toBe(true)
-    expect(s.actions).toBe('loading')
+    expect(s.load.phase).toBe('loading')
+    expect(s.actions).toBeNull()
     s.pay()
     await settle()
     expect(t.stack()).toEqual([BOND])
   })
 
-  it('no reply and refusals are silent; figures already shown stay', async () => {
-    const failed = await openBond({ status: { fail: true } })
-    expect(failed.s.actions).toBe('loading')
-    expect(failed.s.state.loadFailed).toBe(true)
-    expect(failed.t.ui.toasts).toEqual([])
+  it('the status and the switches are one record: either missing is the whole load missing', async () => {
+    const noReply = await openBond({ switches: { fail: true } })
+    expect(noReply.s.load.phase).toBe('noReply')
+    expect(noReply.s.actions).toBeNull()
+    expect(noReply.t.ui.toasts).toEqual([])
 
+    const refusal = await openBond({ status: refused('请先登录') })
+    expect(refusal.s.load).toMatchObject({ phase: 'refused', msg: '请先登录' })
+    expect(refusal.s.actions).toBeNull()
+    // "重新加载" asks for both again; the network's return does the same for no reply.
+    refusal.t.http.on(EP.worker.status, ok({ is_earnest: 0, earnest_money: '0.00' }))
+    refusal.s.reload()
+    await settle()
+    expect(refusal.s.actions).toBe('unpaid')
+    noReply.t.http.on(EP.worker.switches, ok({ earnest_money_limit: '500.00' }))
+    noReply.s.onOnline()
+    await settle()
+    expect(noReply.s.actions).toBe('paid')
+    expect(noReply.t.http.requests(EP.worker.status)).toHaveLength(2)
+  })
+
+  it('a reload that fails keeps the figures shown and says so', async () => {
     const { t, s } = await openBond()
-    t.http.on(STATUS, refused('请先登录'))
-    t.http.on(SWITCHES, { fail: true })
+    t.http.on(EP.worker.status, refused('请先登录'))
+    s.onShow()
+    await settle()
+    t.http.on(EP.worker.status, ok({ is_earnest: 1, earnest_money: '500.00' }))
+    t.http.on(EP.worker.switches, { fail: true })
     s.onShow()
     await settle()
     expect(s.actions).toBe('paid')
     expect(s.state.earnest_money).toBe('500.00')
-    expect(s.state.loadFailed).toBe(false)
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts).toEqual(['请先登录', '网络不给力，未能刷新'])
   })
 
   it.each([
@@ -132,7 +147,7 @@ describe('the bond screen', () => {
     s.release()
     expect(s.state.showTip).toBe(tip)
     expect(s.state.showReasons).toBe(sheet)
-    expect(t.http.requests(RELEASE)).toHaveLength(0)
+    expect(t.http.requests(EP.bond.requestRelease)).toHaveLength(0)
   })
 })
 
@@ -142,16 +157,16 @@ describe('the release request', () => {
     s.release()
     await s.confirmRelease()
     expect(t.ui.lastToast).toBe('请选择原因')
-    expect(t.http.requests(RELEASE)).toHaveLength(0)
+    expect(t.http.requests(EP.bond.requestRelease)).toHaveLength(0)
 
     vi.useFakeTimers()
-    t.http.on(RELEASE, { delay: 50, then: ok(null, '申请已提交，请等待平台审核') })
+    t.http.on(EP.bond.requestRelease, { delay: 50, then: ok(null, '申请已提交，请等待平台审核') })
     s.reasons.choose(s.reasons.state.options[1])
     void s.confirmRelease()
     void s.confirmRelease()
     expect(s.sending.busy).toBe(true)
     await vi.advanceTimersByTimeAsync(60)
-    expect(t.http.requests(RELEASE).map((r) => r.fields)).toEqual([{ reason: '时间不合适' }])
+    expect(t.http.requests(EP.bond.requestRelease).map((r) => r.fields)).toEqual([{ reason: '时间不合适' }])
     expect(t.ui.lastToast).toBe('申请已提交，请等待平台审核')
     expect(s.state.showReasons).toBe(false)
     expect(t.topUrl()).toBe(BOND)
@@ -159,12 +174,12 @@ describe('the release request', () => {
     expect(t.topUrl()).toBe(SUCCEEDED)
     void s.confirmRelease()
     await settle()
-    expect(t.http.requests(RELEASE)).toHaveLength(1)
+    expect(t.http.requests(EP.bond.requestRelease)).toHaveLength(1)
   })
 
   it('a refusal shows its message and keeps the sheet open with the reason chosen', async () => {
     const { t, s } = await openBond()
-    t.http.on(RELEASE, refused('您已提交解冻申请，请等待平台审核'))
+    t.http.on(EP.bond.requestRelease, refused('您已提交解冻申请，请等待平台审核'))
     s.release()
     s.reasons.choose(s.reasons.state.options[0])
     await s.confirmRelease()
@@ -177,7 +192,7 @@ describe('the release request', () => {
   it('leaving during the 300 ms opens nothing', async () => {
     const { t, s } = await openBond()
     vi.useFakeTimers()
-    t.http.on(RELEASE, ok(null, '申请已提交'))
+    t.http.on(EP.bond.requestRelease, ok(null, '申请已提交'))
     s.release()
     s.reasons.choose(s.reasons.state.options[0])
     await s.confirmRelease()

@@ -2,15 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ServiceResult } from '@/platform/ports'
 import createMakeUpPaymentScreen from '@/pages/my/makeUpPayment/makeUpPayment'
 import createPaymentScreen from '@/pages/my/payment/payment'
-import { amountFailure, amountInput, minimumOf } from '@/pages/my/payment/payment-flow'
+import { amountFailure, amountInput, minimumOf } from '@/pages/my/parts/payment-flow'
 import createResultScreen, { recordShowsPayment } from '@/pages/my/result/result'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
-const STATUS = 'Get5c78c4772da97'
-const SWITCHES = 'Get60e561cd51d26'
-const ORDER = 'Get6309f91af1fbc'
-const WXPAY = 'Get5d7868c138418'
-const ALIPAY = 'Get5d7a088403825'
 const BOND = '/pages/my/bond/bond'
 const PAYMENT = '/pages/my/payment/payment'
 
@@ -36,10 +32,10 @@ function heldPayment() {
 
 async function openPayment(query: Record<string, string> = { money: '0.1' }) {
   const t = createTestApp({ token: 'tk' })
-  t.http.on(STATUS, ok({ is_earnest: 1, earnest_money: '499.90' }))
-  t.http.on(ORDER, ok({ pay_sn: 'BP1', create_time: '2024-10-08 10:00:00' }, '下单成功'))
-  t.http.on(WXPAY, ok(WX_DATA))
-  t.http.on(ALIPAY, ok(ALI_DATA))
+  t.http.on(EP.worker.status, ok({ is_earnest: 1, earnest_money: '499.90' }))
+  t.http.on(EP.bond.createPayment, ok({ pay_sn: 'BP1', create_time: '2024-10-08 10:00:00' }, '下单成功'))
+  t.http.on(EP.bond.wxpayData, ok(WX_DATA))
+  t.http.on(EP.bond.alipayData, ok(ALI_DATA))
   await t.ctx.router.navigateTo(BOND)
   await t.ctx.router.navigateTo({ url: PAYMENT, params: query })
   const s = t.open(createPaymentScreen, query)
@@ -100,13 +96,13 @@ describe('"立即支付"', () => {
     const { t, s } = await openPayment()
     s.input('10')
     await s.pay()
-    expect(t.http.requests(ORDER)[0].fields).toEqual({ type: 1, money: '10' })
-    expect(t.http.requests(WXPAY)[0].fields).toEqual({ order_sn: 'BP1', wxpaytype: 'apppay' })
+    expect(t.http.requests(EP.bond.createPayment)[0].fields).toEqual({ type: 1, money: '10' })
+    expect(t.http.requests(EP.bond.wxpayData)[0].fields).toEqual({ order_sn: 'BP1', wxpaytype: 'apppay' })
     expect(t.device.payment.calls).toEqual([{ provider: 'wxpay', orderInfo: WX_DATA }])
 
     s.choose(2)
     await s.pay()
-    expect(t.http.requests(ALIPAY)[0].fields).toEqual({ order_sn: 'BP1' })
+    expect(t.http.requests(EP.bond.alipayData)[0].fields).toEqual({ order_sn: 'BP1' })
     expect(t.device.payment.calls[1]).toEqual({ provider: 'alipay', orderInfo: ALI_DATA })
     expect(t.ui.toasts).toEqual([])
   })
@@ -115,7 +111,7 @@ describe('"立即支付"', () => {
     const { t, s } = await openPayment()
     const service = heldPayment()
     t.device.payment.pay = service.pay
-    t.http.on(ORDER, { delay: 50, then: ok({ pay_sn: 'BP1', create_time: 't' }) })
+    t.http.on(EP.bond.createPayment, { delay: 50, then: ok({ pay_sn: 'BP1', create_time: 't' }) })
     vi.useFakeTimers()
     s.input('10')
     void s.pay()
@@ -123,7 +119,7 @@ describe('"立即支付"', () => {
     await vi.advanceTimersByTimeAsync(60)
     void s.pay()
     await settle()
-    expect(t.http.requests(ORDER)).toHaveLength(1)
+    expect(t.http.requests(EP.bond.createPayment)).toHaveLength(1)
     expect(service.calls).toHaveLength(1)
     expect(s.paying.busy).toBe(true)
 
@@ -135,7 +131,7 @@ describe('"立即支付"', () => {
     expect(t.topUrl()).toBe(`${PAYMENT}?money=0.1`)
     void s.pay()
     await vi.advanceTimersByTimeAsync(60)
-    expect(t.http.requests(ORDER)).toHaveLength(2)
+    expect(t.http.requests(EP.bond.createPayment)).toHaveLength(2)
     expect(service.calls).toHaveLength(2)
     service.answer({ ok: false, reason: 'failed' })
     await settle()
@@ -152,8 +148,8 @@ describe('"立即支付"', () => {
     [ok({ pay_sn: 'BP1', create_time: 't' }), { fail: true }, null, false],
   ])('order %j, data %j: toast %j', async (order, data, toast, called) => {
     const { t, s } = await openPayment()
-    t.http.on(ORDER, order as never)
-    t.http.on(WXPAY, data as never)
+    t.http.on(EP.bond.createPayment, order as never)
+    t.http.on(EP.bond.wxpayData, data as never)
     s.input('10')
     await s.pay()
     expect(t.ui.lastToast ?? null).toBe(toast)
@@ -168,7 +164,7 @@ describe('"立即支付"', () => {
     s.input('99.9')
     await s.pay()
     expect(t.ui.toasts).toEqual(['请输入大于0的金额', '最低缴纳金额100'])
-    expect(t.http.requests(ORDER)).toHaveLength(0)
+    expect(t.http.requests(EP.bond.createPayment)).toHaveLength(0)
   })
 
   it('says so when the phone has no payment service; a failure with a message shows it', async () => {
@@ -209,13 +205,13 @@ describe('"立即支付"', () => {
 
   it('a screen closed while the order was out calls no payment service', async () => {
     const { t, s } = await openPayment()
-    t.http.on(ORDER, { delay: 50, then: ok({ pay_sn: 'BP1', create_time: 't' }) })
+    t.http.on(EP.bond.createPayment, { delay: 50, then: ok({ pay_sn: 'BP1', create_time: 't' }) })
     vi.useFakeTimers()
     s.input('10')
     void s.pay()
     s.onUnload()
     await vi.advanceTimersByTimeAsync(100)
-    expect(t.http.requests(WXPAY)).toHaveLength(0)
+    expect(t.http.requests(EP.bond.wxpayData)).toHaveLength(0)
     expect(t.device.payment.calls).toHaveLength(0)
   })
 })
@@ -223,38 +219,40 @@ describe('"立即支付"', () => {
 describe('the make-up payment screen', () => {
   it('takes the amount still missing as its minimum and pays like the payment screen', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(STATUS, { delay: 50, then: ok({ is_earnest: 1, earnest_money: '450.00' }) })
-    t.http.on(SWITCHES, ok({ earnest_money_limit: '500.00' }))
-    t.http.on(ORDER, ok({ pay_sn: 'BP9', create_time: 't' }))
+    t.http.on(EP.worker.status, { delay: 50, then: ok({ is_earnest: 1, earnest_money: '450.00' }) })
+    t.http.on(EP.worker.switches, ok({ earnest_money_limit: '500.00' }))
+    t.http.on(EP.bond.createPayment, ok({ pay_sn: 'BP9', create_time: 't' }))
     vi.useFakeTimers()
     const s = t.open(createMakeUpPaymentScreen)
     s.input('10')
     await s.pay()
-    expect(t.http.requests(ORDER)).toHaveLength(0)
+    expect(t.http.requests(EP.bond.createPayment)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(60)
     expect(s.state.minimum).toBe('50')
     await s.pay()
     expect(t.ui.lastToast).toBe('最低缴纳金额50')
     s.input('50')
     await s.pay()
-    expect(t.http.requests(ORDER).map((r) => r.fields.money)).toEqual(['50'])
+    expect(t.http.requests(EP.bond.createPayment).map((r) => r.fields.money)).toEqual(['50'])
     expect(t.device.payment.calls).toHaveLength(1)
   })
 
   it('without the records it offers a retry and pays nothing', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(STATUS, { fail: true })
-    t.http.on(SWITCHES, ok({ earnest_money_limit: '500.00' }))
+    t.http.on(EP.worker.status, { fail: true })
+    t.http.on(EP.worker.switches, ok({ earnest_money_limit: '500.00' }))
     const s = t.open(createMakeUpPaymentScreen)
     await settle()
-    expect(s.state.loadFailed).toBe(true)
+    expect(s.load?.phase).toBe('noReply')
+    expect(s.minimumKnown).toBe(false)
     s.input('100')
     await s.pay()
-    expect(t.http.requests(ORDER)).toHaveLength(0)
-    t.http.on(STATUS, ok({ is_earnest: 0, earnest_money: '0.00' }))
+    expect(t.http.requests(EP.bond.createPayment)).toHaveLength(0)
+    t.http.on(EP.worker.status, ok({ is_earnest: 0, earnest_money: '0.00' }))
     s.reload()
     await settle()
     expect(s.state.minimum).toBe('500')
+    expect(s.minimumKnown).toBe(true)
   })
 })
 
@@ -281,46 +279,58 @@ describe('the result screen', () => {
     ['0', ''],
   ])('says the amount paid: %j as %j', (money, shown) => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(STATUS, { hang: true })
+    t.http.on(EP.worker.status, { hang: true })
     expect(t.open(createResultScreen, { payment_id: '1', money }).amountText).toBe(shown)
   })
 
   it('shows "支付成功" only once the reloaded record holds the payment', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(STATUS, ok({ is_earnest: 1, earnest_money: '500.00' }), ok({ is_earnest: 1, earnest_money: '500.00' }))
-    t.http.on(STATUS, ok({ is_earnest: 1, earnest_money: '600.00' }))
+    t.http.once(EP.worker.status, ok({ is_earnest: 1, earnest_money: '500.00' }), ok({ is_earnest: 1, earnest_money: '500.00' }))
+    t.http.on(EP.worker.status, ok({ is_earnest: 1, earnest_money: '600.00' }))
     vi.useFakeTimers()
     const s = t.open(createResultScreen, { payment_id: '2', create_time: '2024-10-08 10:00:00', money: '100', before: '500.00' })
-    expect(s.state.outcome).toBe('checking')
+    expect(s.outcome).toBe('checking')
     await settle()
-    expect(s.state.outcome).toBe('pending')
+    expect(s.outcome).toBe('pending')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(s.state.outcome).toBe('pending')
+    expect(s.outcome).toBe('pending')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(s.state.outcome).toBe('paid')
+    expect(s.outcome).toBe('paid')
     expect(s.methodName).toBe('支付宝支付')
-    expect(t.http.requests(STATUS)).toHaveLength(3)
+    expect(t.http.requests(EP.worker.status)).toHaveLength(3)
   })
 
   it('looks again at most three times, stops when closed, and says when no answer came', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(STATUS, ok({ is_earnest: 1, earnest_money: '500.00' }))
+    t.http.on(EP.worker.status, ok({ is_earnest: 1, earnest_money: '500.00' }))
     vi.useFakeTimers()
     const s = t.open(createResultScreen, { payment_id: '1', money: '100', before: '500.00' })
     await vi.advanceTimersByTimeAsync(20000)
-    expect(t.http.requests(STATUS)).toHaveLength(4)
-    expect(s.state.outcome).toBe('pending')
+    expect(t.http.requests(EP.worker.status)).toHaveLength(4)
+    expect(s.outcome).toBe('pending')
 
-    t.http.on(STATUS, { fail: true })
+    // A look that fails keeps what was shown and says so.
+    t.http.on(EP.worker.status, { fail: true })
     s.refresh()
     await settle()
-    expect(s.state.outcome).toBe('unknown')
+    expect(s.outcome).toBe('pending')
+    expect(t.ui.toasts).toEqual(['网络不给力，未能刷新'])
 
     const closed = t.open(createResultScreen, { payment_id: '1', money: '100', before: '500.00' })
-    t.http.on(STATUS, ok({ is_earnest: 1, earnest_money: '500.00' }))
+    t.http.on(EP.worker.status, ok({ is_earnest: 1, earnest_money: '500.00' }))
     await settle()
     closed.onUnload()
     await vi.advanceTimersByTimeAsync(20000)
-    expect(t.http.requests(STATUS)).toHaveLength(6)
+    expect(t.http.requests(EP.worker.status)).toHaveLength(6)
+
+    // No answer to the first look: the outcome is unknown, and the network's return looks again.
+    t.http.on(EP.worker.status, { fail: true })
+    const lost = t.open(createResultScreen, { payment_id: '1', money: '100', before: '500.00' })
+    await settle()
+    expect(lost.outcome).toBe('unknown')
+    t.http.on(EP.worker.status, ok({ is_earnest: 1, earnest_money: '600.00' }))
+    lost.onOnline()
+    await settle()
+    expect(lost.outcome).toBe('paid')
   })
 })

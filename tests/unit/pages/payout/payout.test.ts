@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import createAccountBindingScreen from '@/pages/my/accountBinding/accountBinding'
-import { BINDING_MOBILE, HOLDER_NAME, maskMobile } from '@/pages/my/accountBinding/binding-form'
 import createAccountDescriptionScreen from '@/pages/my/accountDescription/accountDescription'
 import createAlipayScreen from '@/pages/my/alipay/alipay'
+import { BINDING_MOBILE, HOLDER_NAME, maskMobile } from '@/pages/my/parts/binding-form'
+import { mobileRow } from '@/pages/my/parts/binding-view'
 import createWeChatScreen from '@/pages/my/weChat/weChat'
 import type { ServiceResult } from '@/platform/ports'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
-const MOBILE = 'Get5f69ee219127f'
-const ACCOUNT = 'Get5d7b9bd1c7d7c'
-const CHECK = 'Get5f6db4db8abcf'
-const BIND = 'Get5d7b7d4007529'
-const TIPS = 'postLimitWithdraw'
 const WALLET = '/pages/my/myWallet/myWallet'
 const ALIPAY = '/pages/my/alipay/alipay'
 const QR = '/uploads/qr.png'
@@ -22,10 +19,10 @@ afterEach(() => {
 
 async function openForm(kind: 'alipay' | 'wechat', opts: { account?: unknown; mobile?: unknown; query?: Record<string, string> } = {}) {
   const t = createTestApp({ token: 'tk' })
-  t.http.on(MOBILE, (opts.mobile ?? ok('13800138000')) as never)
-  t.http.on(ACCOUNT, (opts.account ?? { code: 0, msg: '暂未绑定账号' }) as never)
-  t.http.on(CHECK, ok(null, '验证成功'))
-  t.http.on(BIND, ok(null, '绑定成功'))
+  t.http.on(EP.security.boundMobile, (opts.mobile ?? ok('13800138000')) as never)
+  t.http.on(EP.payout.account, (opts.account ?? { code: 0, msg: '暂未绑定账号' }) as never)
+  t.http.on(EP.security.checkCode, ok(null, '验证成功'))
+  t.http.on(EP.payout.bind, ok(null, '绑定成功'))
   await t.ctx.router.navigateTo(WALLET)
   await t.ctx.router.navigateTo(kind === 'alipay' ? ALIPAY : '/pages/my/weChat/weChat')
   const s = t.open(kind === 'alipay' ? createAlipayScreen : createWeChatScreen, opts.query ?? {})
@@ -78,15 +75,15 @@ describe('the holder\'s name and the mobile number', () => {
 describe('the binding screens, opening', () => {
   it('asks for the number and the bound Alipay account at once and fills the form', async () => {
     const { t, s } = await openForm('alipay', { account: ok({ true_name: '李建国', qrcode: QR, account_id: 'li@example.com' }) })
-    expect(t.http.requests(ACCOUNT)[0]).toMatchObject({ method: 'GET', fields: { account_type: '2' } })
+    expect(t.http.requests(EP.payout.account)[0]).toMatchObject({ method: 'GET', fields: { account_type: '2' } })
     expect(s.maskedMobile).toBe('138****8000')
-    expect(s.state).toMatchObject({ true_name: '李建国', qrcode: QR, account_id: 'li@example.com', accountStatus: 'bound', code: '' })
+    expect(s.state).toMatchObject({ true_name: '李建国', qrcode: QR, account_id: 'li@example.com', code: '' })
     expect(t.ui.toasts).toEqual([])
   })
 
   it('keeps what the worker typed before the account arrived', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(ACCOUNT, { delay: 50, then: ok({ true_name: '李建国', qrcode: QR, account_id: 'li@example.com' }) })
+    t.http.on(EP.payout.account, { delay: 50, then: ok({ true_name: '李建国', qrcode: QR, account_id: 'li@example.com' }) })
     vi.useFakeTimers()
     const s = t.open(createAlipayScreen)
     s.state.true_name = '王芳'
@@ -94,23 +91,20 @@ describe('the binding screens, opening', () => {
     expect(s.state).toMatchObject({ true_name: '王芳', account_id: 'li@example.com', qrcode: QR })
   })
 
-  it.each([
-    [{ code: 0, msg: '暂未绑定微信账号' }, 'none'],
-    [refused('请先登录'), 'none'],
-    [{ fail: true }, 'failed'],
-  ])('account reply %j leaves the form empty (%s), silently', async (reply, status) => {
+  it.each([[{ code: 0, msg: '暂未绑定微信账号' }], [refused('请先登录')], [{ fail: true }]])('account reply %j leaves the form empty, silently', async (reply) => {
     const { t, s } = await openForm('wechat', { account: reply })
-    expect(s.state).toMatchObject({ true_name: '', qrcode: '', accountStatus: status })
+    expect(s.state).toMatchObject({ true_name: '', qrcode: '' })
     expect(t.ui.toasts).toEqual([])
   })
 
   it('a number that got no answer can be asked for again from its row', async () => {
     const { t, s } = await openForm('alipay', { mobile: { fail: true } })
-    expect(s.state.mobileStatus).toBe('failed')
-    t.http.on(MOBILE, ok('13800138000'))
+    expect(mobileRow(s.mobileLoad, s.maskedMobile)).toEqual({ text: '获取失败，点击重试', shown: false, failed: true })
+    t.http.on(EP.security.boundMobile, ok('13800138000'))
     s.retryMobile()
+    expect(mobileRow(s.mobileLoad, s.maskedMobile).text).toBe('加载中…')
     await settle()
-    expect(s.maskedMobile).toBe('138****8000')
+    expect(mobileRow(s.mobileLoad, s.maskedMobile)).toEqual({ text: '138****8000', shown: true, failed: false })
   })
 
   it('the info icon opens the notes of the screen\'s own kind', async () => {
@@ -141,9 +135,9 @@ describe('the binding screens, "提交"', () => {
     await s.submit()
     if (toast) {
       expect(t.ui.toasts).toEqual([toast])
-      expect(t.http.requests(CHECK)).toHaveLength(0)
+      expect(t.http.requests(EP.security.checkCode)).toHaveLength(0)
     } else {
-      expect(t.http.requests(BIND)).toHaveLength(1)
+      expect(t.http.requests(EP.payout.bind)).toHaveLength(1)
     }
   })
 
@@ -155,12 +149,12 @@ describe('the binding screens, "提交"', () => {
     fill(s)
     await s.submit()
     expect(t.ui.toasts).toEqual([toast])
-    expect(t.http.requests(CHECK)).toHaveLength(0)
+    expect(t.http.requests(EP.security.checkCode)).toHaveLength(0)
   })
 
   it('checks the code, then binds once however often it is tapped, and goes back 300 ms later', async () => {
     const { t, s } = await openForm('alipay')
-    t.http.on(CHECK, { delay: 50, then: ok(null, '验证成功') })
+    t.http.on(EP.security.checkCode, { delay: 50, then: ok(null, '验证成功') })
     vi.useFakeTimers()
     fill(s)
     void s.submit()
@@ -169,8 +163,8 @@ describe('the binding screens, "提交"', () => {
     await vi.advanceTimersByTimeAsync(60)
     void s.submit()
     await settle()
-    expect(t.http.requests(CHECK).map((r) => r.fields)).toEqual([{ mobile: '13800138000', code: '123456', type: 3 }])
-    expect(t.http.requests(BIND).map((r) => r.fields)).toEqual([
+    expect(t.http.requests(EP.security.checkCode).map((r) => r.fields)).toEqual([{ mobile: '13800138000', code: '123456', type: 3 }])
+    expect(t.http.requests(EP.payout.bind).map((r) => r.fields)).toEqual([
       { true_name: '李建国', qrcode: QR, account_type: 2, is_default: 0, mobile: '13800138000', code: '123456', account_id: 'li@example.com' },
     ])
     expect(t.ui.toasts).toEqual(['绑定成功'])
@@ -182,20 +176,20 @@ describe('the binding screens, "提交"', () => {
   it('a refused code shows its message and binds nothing; a refused binding keeps the form', async () => {
     const { t, s } = await openForm('alipay')
     fill(s)
-    t.http.once(CHECK, refused('验证码错误'))
+    t.http.once(EP.security.checkCode, refused('验证码错误'))
     await s.submit()
     expect(t.ui.toasts).toEqual(['验证码错误'])
-    expect(t.http.requests(BIND)).toHaveLength(0)
+    expect(t.http.requests(EP.payout.bind)).toHaveLength(0)
     expect(s.submitting.busy).toBe(false)
 
-    t.http.once(BIND, refused('收款二维码图片无效，请重新上传'))
+    t.http.once(EP.payout.bind, refused('收款二维码图片无效，请重新上传'))
     await s.submit()
     expect(t.ui.lastToast).toBe('收款二维码图片无效，请重新上传')
     expect(s.state).toMatchObject({ true_name: '李建国', qrcode: QR, code: '123456' })
     expect(s.submitting.busy).toBe(false)
     expect(t.topUrl()).toBe(ALIPAY)
 
-    t.http.once(CHECK, { fail: true })
+    t.http.once(EP.security.checkCode, { fail: true })
     await s.submit()
     expect(t.ui.toasts).toHaveLength(2)
     expect(s.submitting.busy).toBe(false)
@@ -205,12 +199,12 @@ describe('the binding screens, "提交"', () => {
     const signedIn = await openForm('wechat', { query: { openid: 'oX1' } })
     fill(signedIn.s)
     await signedIn.s.submit()
-    expect(signedIn.t.http.last(BIND)?.fields).toMatchObject({ account_type: 1, wx_openid: 'oX1' })
-    expect(signedIn.t.http.last(BIND)?.fields).not.toHaveProperty('account_id')
+    expect(signedIn.t.http.last(EP.payout.bind)?.fields).toMatchObject({ account_type: 1, wx_openid: 'oX1' })
+    expect(signedIn.t.http.last(EP.payout.bind)?.fields).not.toHaveProperty('account_id')
     const fromWithdrawal = await openForm('wechat', { query: { id: '1' } })
     fill(fromWithdrawal.s)
     await fromWithdrawal.s.submit()
-    expect(fromWithdrawal.t.http.last(BIND)?.fields).toMatchObject({ wx_openid: '' })
+    expect(fromWithdrawal.t.http.last(EP.payout.bind)?.fields).toMatchObject({ wx_openid: '' })
   })
 
   it('leaving during the 300 ms goes nowhere', async () => {
@@ -232,18 +226,18 @@ describe('the QR code picture', () => {
     await s.pickQrcode()
     expect(t.ui.toasts).toEqual(['图片格式不正确'])
     expect(s.state.qrcode).toBe(QR)
-    expect(s.uploading.busy).toBe(false)
+    expect(s.uploading).toBe(false)
 
     t.http.once('upload', { delay: 50, then: ok({ id: 7, path: '/uploads/new.png' }) })
     vi.useFakeTimers()
     void s.pickQrcode()
     await settle()
-    expect(s.uploading.busy).toBe(true)
+    expect(s.uploading).toBe(true)
     await s.pickQrcode()
     await vi.advanceTimersByTimeAsync(60)
     expect(t.http.requests('upload')).toHaveLength(2)
     expect(s.state).toMatchObject({ qrcode: '/uploads/new.png', qrcodeid: '7' })
-    expect(s.uploading.busy).toBe(false)
+    expect(s.uploading).toBe(false)
 
     t.device.media.next = []
     await s.pickQrcode()
@@ -297,18 +291,21 @@ describe('the binding notes', () => {
   const tips = ok({ withdraw_alipay_tip: '<p>支付宝说明</p>', withdraw_wechat_tip: '<p>微信说明</p>' })
 
   it.each([
-    ['2', tips, 'filled', '<p>支付宝说明</p>'],
-    ['1', tips, 'filled', '<p>微信说明</p>'],
-    ['', tips, 'filled', '<p>微信说明</p>'],
-    ['2', ok({ withdraw_alipay_tip: '' }), 'empty', ''],
-    ['2', refused('系统繁忙'), 'empty', ''],
-    ['2', { fail: true }, 'failed', ''],
-  ])('id %j, reply %j: %s', async (id, reply, status, html) => {
+    // id, reply, phase, empty, notes shown
+    ['2', tips, 'loaded', false, '<p>支付宝说明</p>'],
+    ['1', tips, 'loaded', false, '<p>微信说明</p>'],
+    ['', tips, 'loaded', false, '<p>微信说明</p>'],
+    ['2', ok({ withdraw_alipay_tip: ' ' }), 'loaded', true, ' '],
+    ['2', refused('系统繁忙'), 'refused', false, ''],
+    ['2', { fail: true }, 'noReply', false, ''],
+  ])('id %j, reply %j: %s', async (id, reply, phase, empty, html) => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(TIPS, reply as never)
+    t.http.on(EP.payout.bindingTips, reply as never)
     const s = t.open(createAccountDescriptionScreen, { id })
     await settle()
-    expect(s.state).toMatchObject({ status, html })
+    expect(s.load.phase).toBe(phase)
+    expect(s.empty).toBe(empty)
+    expect(s.state.html).toBe(html)
     expect(t.ui.toasts).toEqual([])
   })
 })

@@ -8,6 +8,7 @@ import createMyWalletScreen from '@/pages/my/myWallet/myWallet'
 import WalletView from '@/pages/my/myWallet/myWallet.vue'
 import createWithDrawalScreen from '@/pages/my/withDrawal/withDrawal'
 import WithdrawalView from '@/pages/my/withDrawal/withDrawal.vue'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, page } from '../../../support/test-app'
 
 type T = ReturnType<typeof createTestApp>
@@ -22,12 +23,27 @@ async function mountScreen<S>(create: (ctx: never) => S, view: unknown, setup: (
 }
 
 describe('wallet view', () => {
-  it('draws no figure before the status, then money in with "+" in the income colour and the rest plain', async () => {
+  const rows = page([{ remark: '订单收入', change_money: '12.50' }, { remark: '调整', change_money: '0.00' }, { remark: '提现', change_money: -30 }], 3)
+
+  it('draws no figure and no row before both the status and the changes are in', async () => {
     const { w } = await mountScreen(createMyWalletScreen, WalletView, (t) => {
-      t.http.on('Get5c78c4772da97', { hang: true })
-      t.http.on('Get6128aeb9bd7c0', page([{ remark: '订单收入', change_money: '12.50' }, { remark: '调整', change_money: '0.00' }, { remark: '提现', change_money: -30 }], 3))
+      t.http.on(EP.worker.status, { hang: true })
+      t.http.on(EP.wallet.changes, rows)
     })
     expect(w.find('[data-test="wallet-balance"]').text()).toBe('--')
+    expect(w.find('[data-test="wallet-frozen"]').text()).toContain('--')
+    expect(w.find('[data-test="balance-row"]').exists()).toBe(false)
+    expect(w.find('button.primary-button').text()).toBe('提现')
+    expect(w.find('[data-test="skeleton"]').attributes('aria-label')).toBe('加载中')
+    w.unmount()
+  })
+
+  it('draws money in with "+" in the income colour and the rest plain; a refusal in their place with "重新加载"', async () => {
+    const { w } = await mountScreen(createMyWalletScreen, WalletView, (t) => {
+      t.http.on(EP.worker.status, ok({ user_money: '455.50', freeze_money: '0.00' }))
+      t.http.on(EP.wallet.changes, rows)
+    })
+    expect(w.find('[data-test="wallet-balance"]').text()).toBe('455.50')
     const amounts = w.findAll('[data-test="change-amount"]')
     expect(amounts.map((a) => [a.text(), a.classes('income')])).toEqual([
       ['+12.50', true],
@@ -35,6 +51,11 @@ describe('wallet view', () => {
       ['-30.00', false],
     ])
     w.unmount()
+
+    const refused = await mountScreen(createMyWalletScreen, WalletView, (t) => t.http.on(EP.worker.status, { code: 0, msg: '系统繁忙' }))
+    expect(refused.w.find('[data-test="load-refused"]').text()).toContain('系统繁忙')
+    expect(refused.w.find('[data-test="load-refused"] button').text()).toBe('重新加载')
+    refused.w.unmount()
   })
 })
 
@@ -42,7 +63,7 @@ describe('withdrawal records view', () => {
   it('labels each record by its review state, and none for an unknown state', async () => {
     const { w } = await mountScreen(createCashDetailsScreen, CashView, (t) =>
       t.http.on(
-        'Get5ff5675a0bb6e',
+        EP.wallet.withdrawals,
         ok({ list: [0, 1, 2, 3].map((check_status) => ({ cash_fee: '10', check_status, create_time: 't' })), count: 4 }),
       ),
     )
@@ -58,8 +79,8 @@ describe('withdrawal view', () => {
   const open = () =>
     mountScreen(createWithDrawalScreen, WithdrawalView, (t) => {
       t.ctx.globals.user_money = undefined
-      t.http.on('Get5c78c4772da97', { hang: true })
-      t.http.on('Get611b5deba6086', ok({ content: '<p>规则</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }))
+      t.http.on(EP.worker.status, { hang: true })
+      t.http.on(EP.worker.document, ok({ content: '<p>规则</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' }))
     })
 
   it('never writes "undefined" in the placeholder; hides the fee line until the fee is known', async () => {

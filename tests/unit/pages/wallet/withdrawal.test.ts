@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenModule } from '@/core/router'
-import { filterAmount } from '@/pages/my/withDrawal/amount-input'
+import { filterAmount } from '@/pages/my/parts/amount-input'
 import createWithDrawalScreen, { BINDING_DELAY_MS, type WithDrawalScreen } from '@/pages/my/withDrawal/withDrawal'
-import createWithdrawalSucceededScreen, { methodName } from '@/pages/my/withdrawalSucceeded/withdrawalSucceeded'
+import { methodName } from '@/pages/my/withdrawalSucceeded/succeeded-view'
+import createWithdrawalSucceededScreen from '@/pages/my/withdrawalSucceeded/withdrawalSucceeded'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
 const WALLET = '/pages/my/myWallet/myWallet'
@@ -20,10 +22,10 @@ interface Setup {
 async function openWithdrawal({ balance = '455.50', min = '10.00', account = ok({ true_name: '李建国' }) }: Setup = {}) {
   const t = createTestApp({ token: 'tk', loaders: { [WITHDRAW]: async () => module } })
   t.ctx.globals.user_money = balance
-  t.http.on('postLimitWithdraw', ok({ min_withdraw_money: min, withdraw_handling_fee: '0.6' }))
-  t.http.on('Get611b5deba6086', ok({ content: '<p>提现规则</p>' }))
-  t.http.on('Get5d7b9bd1c7d7c', account as never)
-  t.http.on('Get5ce25d5e1ffb8', ok(null, '提现申请已提交，请等待审核'))
+  t.http.on(EP.wallet.settings, ok({ min_withdraw_money: min, withdraw_handling_fee: '0.6' }))
+  t.http.on(EP.worker.document, ok({ content: '<p>提现规则</p>' }))
+  t.http.on(EP.wallet.accountBound, account as never)
+  t.http.on(EP.wallet.withdraw, ok(null, '提现申请已提交，请等待审核'))
   await t.ctx.router.navigateTo(WALLET)
   await t.ctx.router.navigateTo(WITHDRAW)
   await settle()
@@ -92,8 +94,8 @@ describe('withdrawal checks', () => {
     await type(s, amount)
     await s.withdraw()
     expect(t.ui.toasts).toEqual([toast])
-    expect(t.http.requests('Get5ce25d5e1ffb8')).toEqual([])
-    expect(t.http.last('Get5d7b9bd1c7d7c')?.fields).toEqual({ account_type: String(setup.method ?? 1) })
+    expect(t.http.requests(EP.wallet.withdraw)).toEqual([])
+    expect(t.http.last(EP.wallet.accountBound)?.fields).toEqual({ account_type: String(setup.method ?? 1) })
     expect(s.busy).toBe(toast.startsWith('请先绑定'))
   })
 
@@ -106,7 +108,7 @@ describe('withdrawal checks', () => {
     await type(s, amount)
     await s.withdraw()
     await settle()
-    expect(t.http.last('Get5ce25d5e1ffb8')?.fields).toEqual({ type: 2, money: amount })
+    expect(t.http.last(EP.wallet.withdraw)?.fields).toEqual({ type: 2, money: amount })
     expect(t.ui.toasts).toEqual([])
     expect(t.stack().slice(-2)).toEqual([WALLET, '/pages/my/withdrawalSucceeded/withdrawalSucceeded'])
     expect(t.stack()).not.toContain(WITHDRAW)
@@ -116,7 +118,7 @@ describe('withdrawal checks', () => {
   it('a refusal shows its message and keeps the amount and the method; no reply shows nothing', async () => {
     const { t, s } = await openWithdrawal()
     await type(s, '20')
-    t.http.once('Get5ce25d5e1ffb8', refused('今日提现次数已用完'), { fail: true })
+    t.http.once(EP.wallet.withdraw, refused('今日提现次数已用完'), { fail: true })
     await s.withdraw()
     expect(t.ui.toasts).toEqual(['今日提现次数已用完'])
     expect(s.state).toMatchObject({ money: '20', type: 1 })
@@ -131,7 +133,7 @@ describe('withdrawal checks', () => {
     await type(s, '20')
     await s.withdraw()
     expect(t.ui.toasts).toEqual([])
-    expect(t.http.requests('Get5ce25d5e1ffb8')).toEqual([])
+    expect(t.http.requests(EP.wallet.withdraw)).toEqual([])
     expect(s.busy).toBe(false)
   })
 
@@ -146,24 +148,24 @@ describe('withdrawal checks', () => {
     await s.withdraw()
     await vi.advanceTimersByTimeAsync(2000)
     await first
-    expect(t.http.requests('Get5d7b9bd1c7d7c')).toHaveLength(1)
-    expect(t.http.requests('Get5ce25d5e1ffb8')).toHaveLength(1)
+    expect(t.http.requests(EP.wallet.accountBound)).toHaveLength(1)
+    expect(t.http.requests(EP.wallet.withdraw)).toHaveLength(1)
   })
 
   it('a second tap while the withdrawal is out, or after it was accepted, sends nothing', async () => {
     vi.useFakeTimers()
     const { t, s } = await openWithdrawal()
-    t.http.on('Get5ce25d5e1ffb8', { delay: 2000, then: ok(null) })
+    t.http.on(EP.wallet.withdraw, { delay: 2000, then: ok(null) })
     await type(s, '20')
     const first = s.withdraw()
     await settle()
-    expect(t.http.requests('Get5ce25d5e1ffb8')).toHaveLength(1)
+    expect(t.http.requests(EP.wallet.withdraw)).toHaveLength(1)
     await s.withdraw()
     await vi.advanceTimersByTimeAsync(2000)
     await first
     await s.withdraw()
-    expect(t.http.requests('Get5d7b9bd1c7d7c')).toHaveLength(1)
-    expect(t.http.requests('Get5ce25d5e1ffb8')).toHaveLength(1)
+    expect(t.http.requests(EP.wallet.accountBound)).toHaveLength(1)
+    expect(t.http.requests(EP.wallet.withdraw)).toHaveLength(1)
   })
 
   it('checks the amount that was in the field at the tap', async () => {
@@ -174,7 +176,7 @@ describe('withdrawal checks', () => {
     await type(s, '2000')
     await vi.advanceTimersByTimeAsync(500)
     await tap
-    expect(t.http.last('Get5ce25d5e1ffb8')?.fields.money).toBe('20')
+    expect(t.http.last(EP.wallet.withdraw)?.fields.money).toBe('20')
   })
 })
 
@@ -187,7 +189,7 @@ describe('the missing-account notice', () => {
     await vi.advanceTimersByTimeAsync(BINDING_DELAY_MS - 1)
     expect(t.topUrl()).toBe(WITHDRAW)
     await s.withdraw()
-    expect(t.http.requests('Get5d7b9bd1c7d7c')).toHaveLength(1)
+    expect(t.http.requests(EP.wallet.accountBound)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(t.topUrl()).toBe('/pages/my/alipay/alipay?id=1')
@@ -213,11 +215,11 @@ describe('the balance', () => {
   it.each([undefined, ''])('reads the worker status itself when the wallet handed %j over, and never shows "undefined"', async (handed) => {
     const t = createTestApp({ token: 'tk', loaders: { [WITHDRAW]: async () => module } })
     t.ctx.globals.user_money = handed
-    t.http.once('Get5c78c4772da97', ok({}), ok({ user_money: '88.00' }))
+    t.http.once(EP.worker.status, ok({}), ok({ user_money: '88.00' }))
     await t.ctx.router.navigateTo(WITHDRAW)
     await settle()
     const s = t.ctx.router.top.value!.logic as WithDrawalScreen
-    expect(t.http.requests('Get5c78c4772da97')).toHaveLength(1)
+    expect(t.http.requests(EP.worker.status)).toHaveLength(1)
     expect(s.state.user_money).toBe('')
     // Still unknown at the tap: asked once more.
     await type(s, '100')
@@ -229,7 +231,7 @@ describe('the balance', () => {
   it('waits for a balance still on its way instead of refusing the amount', async () => {
     vi.useFakeTimers()
     const t = createTestApp({ token: 'tk', loaders: { [WITHDRAW]: async () => module } })
-    t.http.on('Get5c78c4772da97', { delay: 1000, then: ok({ user_money: '50.00' }) })
+    t.http.on(EP.worker.status, { delay: 1000, then: ok({ user_money: '50.00' }) })
     await t.ctx.router.navigateTo(WITHDRAW)
     await settle()
     const s = t.ctx.router.top.value!.logic as WithDrawalScreen
@@ -238,21 +240,21 @@ describe('the balance', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await tap
     expect(t.ui.toasts).toEqual([])
-    expect(t.http.requests('Get5c78c4772da97')).toHaveLength(1)
-    expect(t.http.last('Get5ce25d5e1ffb8')?.fields).toEqual({ type: 1, money: '20' })
+    expect(t.http.requests(EP.worker.status)).toHaveLength(1)
+    expect(t.http.last(EP.wallet.withdraw)?.fields).toEqual({ type: 1, money: '20' })
   })
 
   it('leaves the balance check to the server when the balance cannot be had', async () => {
     const t = createTestApp({ token: 'tk', loaders: { [WITHDRAW]: async () => module } })
-    t.http.on('Get5c78c4772da97', { fail: true })
+    t.http.on(EP.worker.status, { fail: true })
     await t.ctx.router.navigateTo(WITHDRAW)
     await settle()
     const s = t.ctx.router.top.value!.logic as WithDrawalScreen
     await type(s, '20')
     await s.withdraw()
     // Asked once more at the tap, then sent.
-    expect(t.http.requests('Get5c78c4772da97')).toHaveLength(2)
-    expect(t.http.requests('Get5ce25d5e1ffb8')).toHaveLength(1)
+    expect(t.http.requests(EP.worker.status)).toHaveLength(2)
+    expect(t.http.requests(EP.wallet.withdraw)).toHaveLength(1)
   })
 })
 
@@ -274,7 +276,7 @@ describe('"全部"', () => {
 
   it('with no balance to be had, leaves the field as it was', async () => {
     const { t, s } = await openWithdrawal({ balance: '' })
-    t.http.on('Get5c78c4772da97', { fail: true })
+    t.http.on(EP.worker.status, { fail: true })
     await type(s, '5')
     await s.allTap()
     expect(s.state.money).toBe('5')
@@ -286,9 +288,9 @@ describe('loads and the success screen', () => {
   it('loads the minimum, the fee and the rules on every show; refusals change nothing', async () => {
     const { t, s } = await openWithdrawal()
     expect(s.state).toMatchObject({ min_withdraw_money: '10.00', withdraw_handling_fee: '0.6', content: '<p>提现规则</p>' })
-    expect(t.http.last('Get611b5deba6086')?.fields).toEqual({ id: 10 })
-    t.http.on('postLimitWithdraw', refused('系统繁忙'))
-    t.http.on('Get611b5deba6086', { fail: true })
+    expect(t.http.last(EP.worker.document)?.fields).toEqual({ id: 10 })
+    t.http.on(EP.wallet.settings, refused('系统繁忙'))
+    t.http.on(EP.worker.document, { fail: true })
     s.onShow()
     await settle()
     expect(s.state).toMatchObject({ min_withdraw_money: '10.00', content: '<p>提现规则</p>' })

@@ -6,12 +6,15 @@ import { ACCOUNT_TYPE, BINDING_CODE_TYPE, type AccountType } from '@/core/api/pa
 import type { AppContext } from '@/core/context'
 import { UPLOAD_FAILED } from '@/core/image-uploader'
 import { safeImage } from '@/core/safe-url'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 import { text } from '@/core/values'
 import { runAction } from '@/lib/action'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { firstFailureOf } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
+import { createPickUpload } from '@/lib/pick-upload'
+import { createScreenScope } from '@/lib/screen-scope'
 
 export type BindingKind = 'alipay' | 'wechat'
 
@@ -45,55 +48,34 @@ export function maskMobile(mobile: string): string {
 }
 
 export function createBindingForm(ctx: AppContext, kind: BindingKind) {
-  const { api, ui, router, device, uploader } = ctx
+  const { api, ui, router } = ctx
   const k = KINDS[kind]
   const state = reactive({
     code: '',
     mobile: '',
-    mobileStatus: 'loading' as 'loading' | 'ok' | 'failed',
     /** The QR picture's address, as the uploader reported it; what is shown and sent. */
     qrcode: '',
     qrcodeid: '',
     true_name: '',
     account_id: '',
     wx_openid: '',
-    accountStatus: 'loading' as 'loading' | 'bound' | 'none' | 'failed',
   })
   const submitting = createGuard()
-  const uploading = createGuard()
-  const delays = createDelays()
-  let open = true
-  const alive = () => open
+  const scope = createScreenScope(ctx)
+  const { alive } = scope
+  const pictures = createPickUpload(ctx, alive)
 
-  async function loadMobile(): Promise<void> {
-    state.mobileStatus = 'loading'
-    const r = await api.security.boundMobile()
-    if (!open) return
-    if (r?.ok && r.data) {
-      state.mobile = r.data
-      state.mobileStatus = 'ok'
-    } else {
-      state.mobileStatus = 'failed'
-    }
-  }
-
-  /** The bound account fills the fields the worker has not filled in yet. */
-  async function loadAccount(): Promise<void> {
-    const r = await api.payout.account(k.type)
-    if (!open) return
-    if (!r) {
-      state.accountStatus = 'failed'
-      return
-    }
-    if (!r.ok) {
-      state.accountStatus = 'none'
-      return
-    }
-    if (!state.true_name) state.true_name = r.data.true_name
-    if (!state.qrcode && safeImage(r.data.qrcode)) state.qrcode = r.data.qrcode
-    if (kind === 'alipay' && !state.account_id) state.account_id = r.data.account_id
-    state.accountStatus = 'bound'
-  }
+  const mobile = scope.record(api.security.boundMobile, (m) => (state.mobile = m))
+  // The bound account fills the fields the worker has not filled in yet; without one
+  // (a refusal) the form stays empty.
+  const account = scope.latestLoad(
+    () => api.payout.account(k.type),
+    (a) => {
+      if (!state.true_name) state.true_name = a.true_name
+      if (!state.qrcode && safeImage(a.qrcode)) state.qrcode = a.qrcode
+      if (kind === 'alipay' && !state.account_id) state.account_id = a.account_id
+    },
+  )
 
   function failure(): string | null {
     const name = state.true_name
@@ -109,11 +91,16 @@ export function createBindingForm(ctx: AppContext, kind: BindingKind) {
     ])
   }
 
-  return {
+  const form = {
     state,
     submitting,
-    uploading,
     kind,
+    /** The worker's number: loading, loaded, refused or without a reply (its row offers a retry). */
+    mobileLoad: mobile.state,
+    /** True while the QR picture uploads. */
+    get uploading(): boolean {
+      return pictures.uploading
+    },
     get maskedMobile(): string {
       return maskMobile(state.mobile)
     },
@@ -123,44 +110,28 @@ export function createBindingForm(ctx: AppContext, kind: BindingKind) {
     onLoad(query: Query): void {
       // The WeChat screen reached through "绑定微信" carries the signed-in open id.
       if (kind === 'wechat') state.wx_openid = text(query.openid)
-      void loadMobile()
-      void loadAccount()
+      void mobile.run()
+      void account.run()
     },
-    onUnload(): void {
-      open = false
-      delays.clear()
-    },
-    /** The masked number could not be loaded: a tap on its row asks again. */
+    ...scope.hooks,
+    /** The number could not be had: a tap on its row asks again. */
     retryMobile(): void {
-      if (state.mobileStatus === 'failed') void loadMobile()
+      if (!mobile.loaded && !mobile.state.pending) void mobile.run()
     },
     openDescription(): void {
       void router.navigateTo({ url: '/pages/my/accountDescription/accountDescription', params: { id: k.descriptionId } })
     },
-    /** A tap on the picture: pick one, upload it; a failed upload keeps the earlier picture. */
+    /** A tap on the picture: pick one, upload it; a cancel or a failed upload keeps the earlier picture. */
     async pickQrcode(): Promise<void> {
-      if (uploading.busy) return
-      let picked
-      try {
-        picked = await device.media.pickImages({ count: 1, sourceType: ['album', 'camera'] })
-      } catch {
-        return
-      }
-      const path = picked[0]?.path
-      if (!path || !open) return
-      const release = uploading.take()
-      if (!release) return
-      try {
-        const outcome = await uploader.upload([path])
-        if (!open) return
-        if (!outcome.ok) return ui.toast(outcome.message)
-        const file = outcome.files[0]
-        if (!file || !safeImage(file.path)) return ui.toast(UPLOAD_FAILED)
-        state.qrcode = file.path
-        state.qrcodeid = file.id
-      } finally {
-        release()
-      }
+      const paths = await pictures.pick({ count: 1, sourceType: ['album', 'camera'] })
+      if (!paths.length) return
+      const files = await pictures.upload(paths.slice(0, 1))
+      // null: the upload failed (said) or the screen closed.
+      if (!files) return
+      const file = files[0]
+      if (!file || !safeImage(file.path)) return ui.toast(UPLOAD_FAILED)
+      state.qrcode = file.path
+      state.qrcodeid = file.id
     },
     /** "提交": the checks in order, then the SMS code check and the binding under one lock. */
     async submit(): Promise<void> {
@@ -179,14 +150,15 @@ export function createBindingForm(ctx: AppContext, kind: BindingKind) {
         alive,
         send: async () => {
           const check = await api.security.checkCode(fields.mobile, fields.code, BINDING_CODE_TYPE)
-          if (!check?.ok || !open) return check
+          if (!check?.ok || !alive()) return check
           return api.payout.bind(fields)
         },
         keepLock: true,
-        onOk: () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
+        onOk: () => scope.delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
       })
     },
   }
+  return form satisfies ScreenHooks
 }
 
 export type BindingForm = ReturnType<typeof createBindingForm>

@@ -5,14 +5,17 @@ import { reactive } from 'vue'
 import type { ApiResult } from '@/core/api/call'
 import type { PaymentOrder } from '@/core/api/bond'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 import { text, toCents } from '@/core/values'
 import type { PaymentProvider } from '@/platform/ports'
 import { runAction } from '@/lib/action'
 import { firstFailureOf, validate } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
-import { missingAmount, plainAmount } from '../bond/bond-figures'
-import { filterAmount } from '../withDrawal/amount-input'
+import { createScreenScope } from '@/lib/screen-scope'
+import { together } from '@/lib/together'
+import { filterAmount } from './amount-input'
+import { missingAmount, plainAmount } from './bond-figures'
 
 export interface PayMethod {
   code: 1 | 2
@@ -76,10 +79,6 @@ export function createPaymentFlow(ctx: AppContext, opts: PaymentFlowOptions) {
   const { api, ui, router, device } = ctx
   const state = reactive({
     minimum: '0',
-    /** False while the make-up screen waits for the records that give its minimum. */
-    minimumKnown: !opts.minimumFromRecords,
-    loading: false,
-    loadFailed: false,
     amount: '',
     /** None until the first change. */
     maxLength: null as number | null,
@@ -88,25 +87,26 @@ export function createPaymentFlow(ctx: AppContext, opts: PaymentFlowOptions) {
     before: '',
   })
   const paying = createGuard()
-  let open = true
-  const alive = () => open
-
-  /** Read once, before any payment: the result screen compares the reloaded record with it. */
-  async function loadRecords(): Promise<void> {
-    state.loading = true
-    const [status, switches] = await Promise.all([api.worker.status(), opts.minimumFromRecords ? api.worker.switches() : Promise.resolve(null)])
-    if (!open) return
-    state.loading = false
-    if (status?.ok && !paying.busy) state.before = status.data.earnest_money
-    if (!opts.minimumFromRecords) return
-    if (status?.ok && switches?.ok) {
-      state.minimum = missingAmount(switches.data.earnest_money_limit, status.data.earnest_money)
-      state.minimumKnown = true
-      state.loadFailed = false
-    } else {
-      state.loadFailed = true
-    }
+  const scope = createScreenScope(ctx)
+  const { alive } = scope
+  const keepBefore = (paid: string) => {
+    if (!paying.busy) state.before = paid
   }
+
+  // Read once, before any payment: the result screen compares the reloaded record with
+  // the bond paid before. The make-up screen's minimum comes from the same records, so
+  // there they are its record; on the payment screen the status is a side value.
+  const records = opts.minimumFromRecords
+    ? scope.record(
+        () => together(api.worker.status(), api.worker.switches()),
+        ([status, switches]) => {
+          keepBefore(status.earnest_money)
+          state.minimum = missingAmount(switches.earnest_money_limit, status.earnest_money)
+        },
+      )
+    : null
+  const status = scope.latestLoad(api.worker.status, (s) => keepBefore(s.earnest_money))
+  const minimumKnown = () => !records || records.loaded
 
   function method(): PayMethod {
     return PAY_METHODS.find((m) => m.code === state.method) ?? PAY_METHODS[0]
@@ -119,27 +119,34 @@ export function createPaymentFlow(ctx: AppContext, opts: PaymentFlowOptions) {
     const order = await api.bond.createPayment(amount)
     if (!order) return null
     if (!order.ok) return { ok: false, msg: order.msg, data: null }
-    if (!open) return null
+    if (!alive()) return null
     const data = m.code === 1 ? await api.bond.wxpayData(order.data.pay_sn) : await api.bond.alipayData(order.data.pay_sn)
     if (!data) return null
     if (!data.ok) return { ok: false, msg: data.msg, data: null }
     return { ok: true, msg: '', data: { order: order.data, info: data.data } }
   }
 
-  return {
+  const flow = {
     state,
     paying,
     methods: PAY_METHODS,
+    /** The make-up screen's records (its minimum): null on the payment screen, whose minimum is its query's. */
+    load: records?.state ?? null,
+    /** False while the make-up screen waits for the records that give its minimum. */
+    get minimumKnown(): boolean {
+      return minimumKnown()
+    },
     onLoad(query: Query): void {
-      if (!opts.minimumFromRecords) state.minimum = minimumOf(query.money)
-      void loadRecords()
+      if (records) void records.run()
+      else {
+        state.minimum = minimumOf(query.money)
+        void status.run()
+      }
     },
-    onUnload(): void {
-      open = false
-    },
-    /** The make-up screen's retry when its records got no answer. */
+    ...scope.hooks,
+    /** "重新加载" of the make-up screen's records. */
     reload(): void {
-      if (!state.minimumKnown && !state.loading) void loadRecords()
+      if (records && !records.loaded && !records.state.pending) void records.run()
     },
     /** Every change of the amount field; answers what the field shows. */
     input(typed: string): string {
@@ -153,7 +160,7 @@ export function createPaymentFlow(ctx: AppContext, opts: PaymentFlowOptions) {
     },
     /** "立即支付": one order and one call of the payment service at a time. */
     async pay(): Promise<void> {
-      if (paying.busy || !state.minimumKnown) return
+      if (paying.busy || !minimumKnown()) return
       const failure = amountFailure(state.amount, state.minimum)
       if (failure) return ui.toast(failure)
       const m = method()
@@ -165,7 +172,7 @@ export function createPaymentFlow(ctx: AppContext, opts: PaymentFlowOptions) {
         send: () => prepare(amount, m),
         onOk: async ({ order, info }) => {
           const paid = await device.payment.pay(m.provider, info)
-          if (!open) return
+          if (!alive()) return
           if (paid.ok) {
             await router.redirectTo({
               url: '/pages/my/result/result',
@@ -180,6 +187,7 @@ export function createPaymentFlow(ctx: AppContext, opts: PaymentFlowOptions) {
       })
     },
   }
+  return flow satisfies ScreenHooks
 }
 
 export type PaymentFlow = ReturnType<typeof createPaymentFlow>
