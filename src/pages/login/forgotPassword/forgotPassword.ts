@@ -4,7 +4,7 @@ import { firstFailure, validate } from '@/lib/field-rule'
 import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { SIGN_IN_NO_REPLY, formInputs } from '../sign-in-flow'
+import { SIGN_IN_NO_REPLY, formInputs } from '../parts/sign-in-flow'
 
 /** The first failing check of the reset form, or null. */
 export function resetFailure(f: { mobile: string; code: string; password: string }): string | null {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { firstFailure, validate } from '@/lib/field-rule'
 import { CODE_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
-import { createSignInFlow, formInputs } from '../sign-in-flow'
+import { createSignInFlow, formInputs } from '../parts/sign-in-flow'
 
 /** The first failing check of the code sign-in form, or null. */
 export function codeLoginFailure(f: { mobile: string; code: string }): string | null {

@@ -4,7 +4,7 @@ import { firstFailure, validate } from '@/lib/field-rule'
 import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { AGREEMENT_UNTICKED, SIGN_IN_NO_REPLY, formInputs } from '../sign-in-flow'
+import { AGREEMENT_UNTICKED, SIGN_IN_NO_REPLY, formInputs } from '../parts/sign-in-flow'
 
 /** The first failing check of the registration form, or null. */
 export function registerFailure(f: { mobile: string; code: string; password: string; choice: boolean }): string | null {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { firstFailure, validate } from '@/lib/field-rule'
 import { PASSWORD_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
-import { AGREEMENT_UNTICKED, createSignInFlow, formInputs } from '@/pages/login/sign-in-flow'
+import { AGREEMENT_UNTICKED, createSignInFlow, formInputs } from '@/pages/login/parts/sign-in-flow'
 
 /** The first failing check of the password sign-in form, or null. */
 export function loginFailure(f: { mobile: string; password: string; choice: boolean }): string | null {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sign-in-state'
 import createLoginScreen from '@/pages/tabBar/login/login'
 import createCodeLoginScreen from '@/pages/login/qeq/qeq'
-import { needsTemperature, NO_TOKEN, SIGN_IN_NO_REPLY } from '@/pages/login/sign-in-flow'
+import { needsTemperature, NO_TOKEN, SIGN_IN_NO_REPLY } from '@/pages/login/parts/sign-in-flow'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
