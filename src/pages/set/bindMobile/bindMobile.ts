@@ -9,3 +9,5 @@ export default function createBindMobileScreen(ctx: AppContext) {
     next: (_code, mobile) => ({ url: '/pages/set/newPhoneNumber/newPhoneNumber', params: { mobile } }),
   })
 }
+
+export type BindMobileScreen = ReturnType<typeof createBindMobileScreen>

@@ -9,3 +9,5 @@ export default function createMobileVerificationScreen(ctx: AppContext) {
     next: (code, mobile) => ({ url: '/pages/set/changePwdPhone/changePwdPhone', params: { code, mobile } }),
   })
 }
+
+export type MobileVerificationScreen = ReturnType<typeof createMobileVerificationScreen>
