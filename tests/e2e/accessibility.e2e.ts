@@ -144,6 +144,7 @@ it.each([
       await open('/pages/tabBar/login/login')
       await j.page.getByRole('button', { name: '登录', exact: true }).click()
       await j.page.locator('.van-toast').waitFor()
+      await animationsDone(j.page)
     },
   ],
   [
