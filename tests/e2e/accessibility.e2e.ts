@@ -12,12 +12,6 @@ import { animationsDone, closeBrowser, DEMO, SHOTS, startJourney, storeToken, to
 // shrinks: mend a screen, take its entries out (the journey prints entries that no longer
 // occur), and never add one.
 const KNOWN_VIOLATIONS: Record<string, string[]> = {
-  // The agreement tick is a button with a role and no name.
-  '/pages/tabBar/login/login': ['button-name'],
-  '/pages/login/register/register': ['button-name'],
-  'the sign-in screen with a toast': ['button-name'],
-  // Its notice is drawn in --text-placeholder on black: --text-on-dark is the token for that.
-  '/pages/tessel-built-in/playVideo/playVideo': ['color-contrast'],
   // Vant's stepper buttons and input unnamed; a day button inside another control.
   '/pages/my/addDiscount/addDiscount': ['button-name', 'label', 'nested-interactive'],
   '/pages/order/addCoupons/addCoupons': ['button-name', 'label', 'nested-interactive'],
@@ -150,6 +144,7 @@ it.each([
       await open('/pages/tabBar/login/login')
       await j.page.getByRole('button', { name: '登录', exact: true }).click()
       await j.page.locator('.van-toast').waitFor()
+      await animationsDone(j.page)
     },
   ],
   [

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 import { numEq, readNumber, text } from '@/core/values'
-import { latest } from '@/lib/action'
+import { createScreenScope } from '@/lib/screen-scope'
 
 const TITLES: [number, string][] = [
   [4, '用户协议'],
@@ -21,18 +22,19 @@ export function agreementTitle(id: unknown): string {
 export default function createAgreementScreen(ctx: AppContext) {
   const { api, ui } = ctx
   const state = reactive({ id: '', title: '', content: '' })
-  const loads = latest()
+  const scope = createScreenScope(ctx)
+  const loads = scope.latest()
 
   async function load(): Promise<void> {
     const current = loads.begin()
     const r = await api.worker.document(readNumber(state.id) ?? state.id)
     // No reply: the title stays without text.
-    if (!r || !current()) return
+    if (!r || !current() || !scope.alive()) return
     if (r.ok) state.content = r.data.content
     else ui.toast(r.msg)
   }
 
-  return {
+  const screen = {
     state,
     onLoad(query: Query): void {
       state.id = text(query.id)
@@ -41,5 +43,9 @@ export default function createAgreementScreen(ctx: AppContext) {
     onShow(): void {
       void load()
     },
+    ...scope.hooks,
   }
+  return screen satisfies ScreenHooks
 }
+
+export type AgreementScreen = ReturnType<typeof createAgreementScreen>

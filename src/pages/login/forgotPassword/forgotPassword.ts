@@ -4,7 +4,8 @@ import { firstFailure, validate } from '@/lib/field-rule'
 import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { SIGN_IN_NO_REPLY, formInputs } from '../sign-in-flow'
+import { createScreenScope } from '@/lib/screen-scope'
+import { SIGN_IN_NO_REPLY, formInputs } from '../parts/sign-in-flow'
 
 /** The first failing check of the reset form, or null. */
 export function resetFailure(f: { mobile: string; code: string; password: string }): string | null {
@@ -23,6 +24,8 @@ export default function createForgotPasswordScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
   const state = reactive({ mobile: '', code: '', password: '' })
   const guard = createGuard()
+
+  const scope = createScreenScope(ctx)
 
   const screen = {
     state,
@@ -46,7 +49,9 @@ export default function createForgotPasswordScreen(ctx: AppContext) {
       // The button was waiting all along; now it is free again and says why.
       if (result === null) ui.toast(SIGN_IN_NO_REPLY)
     },
+    ...scope.hooks,
   }
-  // A screen without lifecycle hooks of its own.
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type ForgotPasswordScreen = ReturnType<typeof createForgotPasswordScreen>

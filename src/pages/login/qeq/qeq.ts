@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { firstFailure, validate } from '@/lib/field-rule'
 import { CODE_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
-import { createSignInFlow, formInputs } from '../sign-in-flow'
+import type { ScreenHooks } from '@/core/screen'
+import { createSignInFlow, formInputs } from '../parts/sign-in-flow'
 
 /** The first failing check of the code sign-in form, or null. */
 export function codeLoginFailure(f: { mobile: string; code: string }): string | null {
@@ -20,7 +21,7 @@ export default function createCodeLoginScreen(ctx: AppContext) {
   const state = reactive({ mobile: '', code: '' })
   const flow = createSignInFlow(ctx, CODE_SIGN_IN)
 
-  return {
+  const screen = {
     state,
     flow,
     temperature: flow.temperature,
@@ -41,4 +42,7 @@ export default function createCodeLoginScreen(ctx: AppContext) {
     toRegister: () => void router.redirectTo('/pages/login/register/register'),
     toForgot: () => void router.navigateTo('/pages/login/forgotPassword/forgotPassword'),
   }
+  return screen satisfies ScreenHooks
 }
+
+export type CodeLoginScreen = ReturnType<typeof createCodeLoginScreen>

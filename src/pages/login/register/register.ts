@@ -4,7 +4,8 @@ import { firstFailure, validate } from '@/lib/field-rule'
 import { runAction } from '@/lib/action'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { AGREEMENT_UNTICKED, SIGN_IN_NO_REPLY, formInputs } from '../sign-in-flow'
+import { createScreenScope } from '@/lib/screen-scope'
+import { AGREEMENT_UNTICKED, SIGN_IN_NO_REPLY, formInputs } from '../parts/sign-in-flow'
 
 /** The first failing check of the registration form, or null. */
 export function registerFailure(f: { mobile: string; code: string; password: string; choice: boolean }): string | null {
@@ -23,6 +24,8 @@ export default function createRegisterScreen(ctx: AppContext) {
   const { api, ui, router, globals } = ctx
   const state = reactive({ mobile: '', code: '', password: '', choice: false })
   const guard = createGuard()
+
+  const scope = createScreenScope(ctx)
 
   const screen = {
     state,
@@ -53,7 +56,9 @@ export default function createRegisterScreen(ctx: AppContext) {
     toLogin: () => void router.redirectTo('/pages/tabBar/login/login'),
     toAgreement: () => void router.navigateTo('/pages/login/agreement/agreement?id=4'),
     toPrivacy: () => void router.navigateTo('/pages/login/agreement/agreement?id=5'),
+    ...scope.hooks,
   }
-  // A screen without lifecycle hooks of its own.
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type RegisterScreen = ReturnType<typeof createRegisterScreen>

@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import { CANCELLATION_NOTICE_ID } from '@/core/api/cancellation'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-
-/** How a load ended: still out, arrived, refused (with the server's words) or no reply. */
-export type LoadState = 'loading' | 'ready' | 'refused' | 'failed'
+import { recordLoad } from '@/lib/record-load'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /**
  * The cancellation notice and the way on: to the reason screen, or, while a request
@@ -13,59 +12,51 @@ export type LoadState = 'loading' | 'ready' | 'refused' | 'failed'
 export default function createCancelAccountScreen(ctx: AppContext) {
   const state = reactive({
     content: '',
-    notice: 'loading' as LoadState,
-    noticeMessage: '',
-    /** The status has had its answer; a refused or missing one counts as no request. */
-    statusKnown: false,
     inProgress: false,
     type: '',
   })
-  let alive = true
+  const scope = createScreenScope(ctx)
+  const notice = scope.record(
+    () => ctx.api.worker.document(CANCELLATION_NOTICE_ID),
+    (doc) => (state.content = doc.content),
+  )
+  // Its answer only opens the way on: a refused or missing one counts as no request, silently.
+  const status = recordLoad(
+    () => ctx.api.cancellation.status(),
+    (s) => {
+      state.inProgress = s.inProgress
+      state.type = s.type
+    },
+    scope.alive,
+  )
+  scope.onCleanup(status.cancel)
   let leaving = false
-
-  async function loadNotice(): Promise<void> {
-    state.notice = 'loading'
-    const r = await ctx.api.worker.document(CANCELLATION_NOTICE_ID)
-    if (!alive) return
-    if (!r) state.notice = 'failed'
-    else if (!r.ok) {
-      state.notice = 'refused'
-      state.noticeMessage = r.msg
-    } else {
-      state.content = r.data.content
-      state.notice = 'ready'
-    }
-  }
-
-  async function loadStatus(): Promise<void> {
-    const r = await ctx.api.cancellation.status()
-    if (!alive) return
-    if (r?.ok) {
-      state.inProgress = r.data.inProgress
-      state.type = r.data.type
-    }
-    state.statusKnown = true
-  }
 
   const screen = {
     state,
+    /** The notice: loading, loaded, refused or without a reply. */
+    notice: notice.state,
+    /** The status has had its answer (of any kind). */
+    get statusKnown(): boolean {
+      return status.state.phase !== 'loading'
+    },
     onLoad(): void {
-      void loadNotice()
-      void loadStatus()
+      void notice.run()
+      void status.run()
     },
     retryNotice(): void {
-      void loadNotice()
+      void notice.run()
     },
     /** "填写注销申请" */
     fill(): void {
-      if (!state.statusKnown || leaving) return
+      if (!screen.statusKnown || leaving) return
       leaving = true
       if (state.inProgress) void ctx.router.redirectTo({ url: '/pages/set/logOutSubmit/logOutSubmit', params: { wait: 'success', type: state.type } })
       else void ctx.router.redirectTo('/pages/set/logOutReason/logOutReason')
     },
-    onUnload(): void {
-      alive = false
-    },
+    ...scope.hooks,
   }
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type CancelAccountScreen = ReturnType<typeof createCancelAccountScreen>

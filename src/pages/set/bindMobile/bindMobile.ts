@@ -1,6 +1,6 @@
 import { CODE_KIND } from '@/core/api/security'
 import type { AppContext } from '@/core/context'
-import { createNumberCheck } from '../mobileVerification/number-check'
+import { createNumberCheck } from '../parts/number-check'
 
 /** The mobile number change, step one: an SMS code to the current number. */
 export default function createBindMobileScreen(ctx: AppContext) {
@@ -9,3 +9,5 @@ export default function createBindMobileScreen(ctx: AppContext) {
     next: (_code, mobile) => ({ url: '/pages/set/newPhoneNumber/newPhoneNumber', params: { mobile } }),
   })
 }
+
+export type BindMobileScreen = ReturnType<typeof createBindMobileScreen>

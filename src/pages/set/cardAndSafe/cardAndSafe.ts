@@ -1,8 +1,11 @@
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /** "账号与安全": the way to the password change and to the change of the bound number. */
 export default function createCardAndSafeScreen(ctx: AppContext) {
+  const scope = createScreenScope(ctx)
+
   const screen = {
     changePassword(): void {
       void ctx.router.navigateTo('/pages/set/changePwd/changePwd')
@@ -10,6 +13,9 @@ export default function createCardAndSafeScreen(ctx: AppContext) {
     changeMobile(): void {
       void ctx.router.navigateTo('/pages/set/bindMobile/bindMobile')
     },
+    ...scope.hooks,
   }
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type CardAndSafeScreen = ReturnType<typeof createCardAndSafeScreen>

@@ -1,8 +1,11 @@
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /** "修改密码": with the old password, or with an SMS code to the bound number. */
 export default function createChangePwdScreen(ctx: AppContext) {
+  const scope = createScreenScope(ctx)
+
   const screen = {
     withOldPassword(): void {
       void ctx.router.navigateTo('/pages/set/changePwdOldCode/changePwdOldCode')
@@ -10,6 +13,9 @@ export default function createChangePwdScreen(ctx: AppContext) {
     withPhone(): void {
       void ctx.router.navigateTo('/pages/set/mobileVerification/mobileVerification')
     },
+    ...scope.hooks,
   }
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type ChangePwdScreen = ReturnType<typeof createChangePwdScreen>

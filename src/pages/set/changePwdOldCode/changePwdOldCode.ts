@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PasswordChange } from '@/core/api/security'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
+import { createScreenScope } from '@/lib/screen-scope'
 import { runAction } from '@/lib/action'
 import { firstFailure, passwordInput, validate } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
@@ -26,6 +27,8 @@ export default function createChangePwdOldCodeScreen(ctx: AppContext) {
   const state = reactive<PasswordChange>({ oldPassword: '', newPassword: '', confirmNewPassword: '' })
   const guard = createGuard()
 
+  const scope = createScreenScope(ctx)
+
   const screen = {
     state,
     get busy(): boolean {
@@ -47,6 +50,9 @@ export default function createChangePwdOldCodeScreen(ctx: AppContext) {
         onOk: () => signOutAfterChange(ctx),
       })
     },
+    ...scope.hooks,
   }
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type ChangePwdOldCodeScreen = ReturnType<typeof createChangePwdOldCodeScreen>

@@ -58,5 +58,7 @@ export default function createChangePwdPhoneScreen(ctx: AppContext) {
       })
     },
   }
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type ChangePwdPhoneScreen = ReturnType<typeof createChangePwdPhoneScreen>

@@ -6,6 +6,8 @@ import type { AppContext } from '@/core/context'
 import { runAction } from '@/lib/action'
 import { createGuard } from '@/lib/guard'
 import { createImageField } from '@/components/image-field'
+import type { ScreenHooks } from '@/core/screen'
+import { createScreenScope } from '@/lib/screen-scope'
 
 export const FEEDBACK_TEXTS = {
   noType: '请选择反馈类型',
@@ -17,13 +19,9 @@ export const FEEDBACK_TEXTS = {
 export const BODY_MAX = 240
 export const PICTURE_LIMIT = 6
 
-/** loading → ready (chips, possibly none) or refused / failed (no reply), with "重新加载". */
-export type TypesLoad = 'loading' | 'ready' | 'refused' | 'failed'
-
 export default function createFeedbackScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
   const state = reactive({
-    typesLoad: 'loading' as TypesLoad,
     types: [] as FeedbackType[],
     /** The chosen type's title ("" until one is chosen). */
     type: '',
@@ -32,34 +30,25 @@ export default function createFeedbackScreen(ctx: AppContext) {
   })
   const sending = createGuard()
   const pictures = createImageField(ctx, { limit: PICTURE_LIMIT, get: () => state.thumbs, set: (v) => (state.thumbs = v) })
-  let alive = true
+  const scope = createScreenScope(ctx)
+  scope.onCleanup(pictures.dispose)
+  // The chips; until they come the screen says why, with "重新加载".
+  const types = scope.record(
+    () => api.feedback.types(),
+    (list) => (state.types = list),
+  )
 
-  async function loadTypes(): Promise<void> {
-    state.typesLoad = 'loading'
-    const r = await api.feedback.types()
-    if (!alive) return
-    // A failed load is silent: the screen offers "重新加载" instead of chips.
-    if (!r) state.typesLoad = 'failed'
-    else if (!r.ok) state.typesLoad = 'refused'
-    else {
-      state.types = r.data
-      state.typesLoad = 'ready'
-    }
-  }
-
-  return {
+  const screen = {
     state,
     sending,
     pictures,
+    /** The feedback types: loading, loaded, refused or without a reply. */
+    typesLoad: types.state,
     onLoad(): void {
-      void loadTypes()
-    },
-    onUnload(): void {
-      alive = false
-      pictures.dispose()
+      void types.run()
     },
     reloadTypes(): void {
-      if (state.typesLoad === 'refused' || state.typesLoad === 'failed') void loadTypes()
+      if (!types.loaded) void types.run()
     },
     /** A chip: the chosen one stays chosen until another is tapped. */
     chooseType(title: string): void {
@@ -82,11 +71,13 @@ export default function createFeedbackScreen(ctx: AppContext) {
         guard: sending,
         send: () => api.feedback.submit(feedback),
         keepLock: true,
-        alive: () => alive,
+        alive: scope.alive,
         onOk: () => void router.navigateBack(1),
       })
     },
+    ...scope.hooks,
   }
+  return screen satisfies ScreenHooks
 }
 
 export type FeedbackScreen = ReturnType<typeof createFeedbackScreen>

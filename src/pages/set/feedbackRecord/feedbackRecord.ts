@@ -5,18 +5,18 @@ import { reactive } from 'vue'
 import type { FeedbackRecord } from '@/core/api/feedback'
 import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
-import { createPagedList } from '@/lib/paged-list'
+import type { ScreenHooks } from '@/core/screen'
 import { listScreenHooks } from '@/lib/list-screen'
+import { createScreenScope } from '@/lib/screen-scope'
 
 export default function createFeedbackRecordScreen(ctx: AppContext) {
-  const { api, ui, router } = ctx
+  const { api, ui } = ctx
+  const scope = createScreenScope(ctx)
   /** Ids (or row indexes for rows without one) of the records shown in full. */
   const expanded = reactive(new Set<string>())
-  const list = createPagedList<FeedbackRecord>({
+  const list = scope.list<FeedbackRecord>({
     form: 'byPageSize',
     footerAfter: 0,
-    ui,
-    stopRefresh: () => router.stopPullDownRefresh(),
     fetch: async (page, listRows) => {
       const r = await api.feedback.records(page, listRows)
       if (r?.ok) expanded.clear()
@@ -25,9 +25,11 @@ export default function createFeedbackRecordScreen(ctx: AppContext) {
   })
   const keyOf = (row: FeedbackRecord, index: number): string => row.id || `#${index}`
 
-  return {
+  const screen = {
     list,
     ...listScreenHooks(list, 'onLoad'),
+    // After the list's own hooks: the scope's unload ends the list with the rest.
+    ...scope.hooks,
     isExpanded(row: FeedbackRecord, index: number): boolean {
       return expanded.has(keyOf(row, index))
     },
@@ -46,7 +48,12 @@ export default function createFeedbackRecordScreen(ctx: AppContext) {
     get failedEmpty(): boolean {
       return list.state.status === 'failed' && list.state.lists.length === 0
     },
+    /** A refused first page, which the list itself passes over in silence: the screen says so. */
+    get refusedEmpty(): boolean {
+      return screen.failedEmpty && list.failure === ''
+    },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type FeedbackRecordScreen = ReturnType<typeof createFeedbackRecordScreen>

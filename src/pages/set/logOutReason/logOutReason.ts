@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CancellationReason } from '@/core/api/cancellation'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import type { LoadState } from '../CancelAccount/CancelAccount'
+import { createScreenScope } from '@/lib/screen-scope'
 
 export const WRITE_REASON = '请填写注销原因'
 
@@ -12,31 +12,28 @@ export default function createLogOutReasonScreen(ctx: AppContext) {
     reasons: [] as CancellationReason[],
     chosen: 0,
     written: '',
-    load: 'loading' as LoadState,
   })
-  let alive = true
-
-  async function loadReasons(): Promise<void> {
-    state.load = 'loading'
-    const r = await ctx.api.cancellation.reasons()
-    if (!alive) return
-    if (!r) return void (state.load = 'failed')
-    if (!r.ok) return void (state.load = 'refused')
-    state.reasons = r.data
-    state.chosen = 0
-    state.load = 'ready'
-  }
+  const scope = createScreenScope(ctx)
+  const reasons = scope.record(
+    () => ctx.api.cancellation.reasons(),
+    (list) => {
+      state.reasons = list
+      state.chosen = 0
+    },
+  )
 
   const screen = {
     state,
+    /** The reasons: loading, loaded, refused or without a reply. */
+    load: reasons.state,
     get chosenTitle(): string {
       return state.reasons[state.chosen]?.title ?? ''
     },
     onLoad(): void {
-      void loadReasons()
+      void reasons.run()
     },
     retry(): void {
-      void loadReasons()
+      void reasons.run()
     },
     choose(index: number): void {
       if (index >= 0 && index < state.reasons.length) state.chosen = index
@@ -50,9 +47,9 @@ export default function createLogOutReasonScreen(ctx: AppContext) {
       if (!content) return ctx.ui.toast(WRITE_REASON)
       void ctx.router.navigateTo({ url: '/pages/set/logOutRisk/logOutRisk', params: { type: screen.chosenTitle, content } })
     },
-    onUnload(): void {
-      alive = false
-    },
+    ...scope.hooks,
   }
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type LogOutReasonScreen = ReturnType<typeof createLogOutReasonScreen>

@@ -45,5 +45,7 @@ export default function createLogOutRiskScreen(ctx: AppContext) {
     },
     ...scope.hooks,
   }
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type LogOutRiskScreen = ReturnType<typeof createLogOutRiskScreen>

@@ -16,5 +16,7 @@ export default function createLogOutSubmitScreen() {
       state.type = text(query.type)
     },
   }
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type LogOutSubmitScreen = ReturnType<typeof createLogOutSubmitScreen>

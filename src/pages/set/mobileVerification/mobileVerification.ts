@@ -1,6 +1,6 @@
 import { CODE_KIND } from '@/core/api/security'
 import type { AppContext } from '@/core/context'
-import { createNumberCheck } from './number-check'
+import { createNumberCheck } from '../parts/number-check'
 
 /** The password change by phone, step one: an SMS code to the bound number. */
 export default function createMobileVerificationScreen(ctx: AppContext) {
@@ -9,3 +9,5 @@ export default function createMobileVerificationScreen(ctx: AppContext) {
     next: (code, mobile) => ({ url: '/pages/set/changePwdPhone/changePwdPhone', params: { code, mobile } }),
   })
 }
+
+export type MobileVerificationScreen = ReturnType<typeof createMobileVerificationScreen>

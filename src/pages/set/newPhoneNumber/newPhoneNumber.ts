@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { CODE_KIND } from '@/core/api/security'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
+import { createScreenScope } from '@/lib/screen-scope'
 import { runAction } from '@/lib/action'
 import { CODE_MAX, digitsOnly, firstFailure, MOBILE_MAX, validate } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
@@ -26,6 +27,8 @@ export default function createNewPhoneNumberScreen(ctx: AppContext) {
   const state = reactive({ mobile: '', code: '' })
   const guard = createGuard()
   const newMobileKind = CODE_KIND.newMobile
+
+  const scope = createScreenScope(ctx)
 
   const screen = {
     state,
@@ -52,6 +55,9 @@ export default function createNewPhoneNumberScreen(ctx: AppContext) {
         onOk: () => signOutAfterChange(ctx),
       })
     },
+    ...scope.hooks,
   }
-  return screen as typeof screen & ScreenHooks
+  return screen satisfies ScreenHooks
 }
+
+export type NewPhoneNumberScreen = ReturnType<typeof createNewPhoneNumberScreen>

@@ -4,9 +4,12 @@ import { updateCheckDebounce } from '@/components/app-update/update-debounce'
 import { checkLatestVersion } from '@/core/api/settings'
 import type { AppContext } from '@/core/context'
 import type { RouteUrl } from '@/core/routes'
-import { latest, runAction } from '@/lib/action'
+import type { ScreenHooks } from '@/core/screen'
+import { runAction } from '@/lib/action'
 import { createGuard } from '@/lib/guard'
 import { createNoticeRow } from '@/lib/notice-permission'
+import { recordLoad } from '@/lib/record-load'
+import { createScreenScope } from '@/lib/screen-scope'
 import { signOutHere } from '@/lib/sign-out'
 import { leadText, REMINDER_LEADS, type ReminderLead } from '@/core/reminder-plan'
 
@@ -41,8 +44,6 @@ export function dialable(tell: string): string {
 export default function createSetScreen(ctx: AppContext) {
   const state = reactive({
     serviceTell: '',
-    /** The telephone line has had its answer (or none). */
-    tellLoaded: false,
     callShow: false,
     /**
      * The sign-out dialog: asking (no failure), or telling that the server refused or
@@ -55,21 +56,25 @@ export default function createSetScreen(ctx: AppContext) {
   const notices = createNoticeRow(ctx)
   const checkGuard = createGuard()
   const signOutGuard = createGuard()
-  const lines = latest()
-  let alive = true
+  const scope = createScreenScope(ctx)
+  scope.onCleanup(update.dispose)
+  // The telephone line: a grey bar until its first answer; a refusal or no reply is silent.
+  const lines = recordLoad(
+    () => ctx.api.worker.switches(),
+    (sw) => (state.serviceTell = sw.service_tell.trim()),
+    scope.alive,
+  )
+  scope.onCleanup(lines.cancel)
+  const alive = scope.alive
 
-  async function loadLines(): Promise<void> {
-    const current = lines.begin()
-    const r = await ctx.api.worker.switches()
-    if (!current() || !alive) return
-    state.tellLoaded = true
-    if (r?.ok) state.serviceTell = r.data.service_tell.trim()
-  }
-
-  return {
+  const screen = {
     state,
     update,
     notices,
+    /** The telephone line has had its answer (or none). */
+    get tellLoaded(): boolean {
+      return lines.state.phase !== 'loading'
+    },
     get version(): string {
       return ctx.signIn.appVersion
     },
@@ -85,7 +90,7 @@ export default function createSetScreen(ctx: AppContext) {
     onShow(): void {
       void ctx.signIn.getAppVersion()
       void ctx.signIn.getAppCache()
-      void loadLines()
+      void lines.run()
       void notices.refresh()
     },
     open(url: RouteUrl): void {
@@ -103,7 +108,7 @@ export default function createSetScreen(ctx: AppContext) {
     /** "清除缓存": at once, without asking; the sign-in state is not cache. */
     async clearCache(): Promise<void> {
       await ctx.signIn.appClearCache()
-      if (alive) ctx.ui.toast(CACHE_CLEARED)
+      if (alive()) ctx.ui.toast(CACHE_CLEARED)
     },
     /**
      * "检查更新": the installed version as the platform reports it. A newer one lets
@@ -113,9 +118,10 @@ export default function createSetScreen(ctx: AppContext) {
     async checkUpdate(): Promise<void> {
       await runAction(ctx.ui, {
         guard: checkGuard,
+        // A host that cannot tell its version (a plugin error) asks with none.
         send: async () => checkLatestVersion(ctx.device.http, ctx.config, await ctx.device.host.getVersion().catch(() => '')),
         toast: 'none',
-        alive: () => alive,
+        alive,
         onOk: (data) => {
           if (data.isNew) updateCheckDebounce.run(() => void update.checkAppUpdate())
           else ctx.ui.toast(LATEST_VERSION)
@@ -150,9 +156,9 @@ export default function createSetScreen(ctx: AppContext) {
         keepLock: true,
         // No `alive`: a sign-out the server accepted ends here even if the screen was closed meanwhile.
         onOk: () => signOutHere(ctx),
-        onRefused: (msg) => alive && (state.signOut = { open: true, failure: msg || SIGN_OUT_REFUSED }),
+        onRefused: (msg) => alive() && (state.signOut = { open: true, failure: msg || SIGN_OUT_REFUSED }),
       })
-      if (result === null && alive) state.signOut = { open: true, failure: SIGN_OUT_NO_REPLY }
+      if (result === null && alive()) state.signOut = { open: true, failure: SIGN_OUT_NO_REPLY }
     },
     /**
      * "仍要退出" after a failure: this phone forgets the worker all the same, so no one
@@ -164,10 +170,9 @@ export default function createSetScreen(ctx: AppContext) {
       if (!release) return
       await signOutHere(ctx)
     },
-    onUnload(): void {
-      alive = false
-      lines.cancel()
-      update.dispose()
-    },
+    ...scope.hooks,
   }
+  return screen satisfies ScreenHooks
 }
+
+export type SetScreen = ReturnType<typeof createSetScreen>

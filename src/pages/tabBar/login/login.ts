@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { firstFailure, validate } from '@/lib/field-rule'
 import { PASSWORD_SIGN_IN } from '@/components/temperature/temperature'
 import type { AppContext } from '@/core/context'
-import { AGREEMENT_UNTICKED, createSignInFlow, formInputs } from '@/pages/login/sign-in-flow'
+import type { ScreenHooks } from '@/core/screen'
+import { AGREEMENT_UNTICKED, createSignInFlow, formInputs } from '@/pages/login/parts/sign-in-flow'
 
 /** The first failing check of the password sign-in form, or null. */
 export function loginFailure(f: { mobile: string; password: string; choice: boolean }): string | null {
@@ -21,7 +22,7 @@ export default function createLoginScreen(ctx: AppContext) {
   const state = reactive({ mobile: '', password: '', choice: false })
   const flow = createSignInFlow(ctx, PASSWORD_SIGN_IN)
 
-  return {
+  const screen = {
     state,
     flow,
     temperature: flow.temperature,
@@ -44,4 +45,7 @@ export default function createLoginScreen(ctx: AppContext) {
     toAgreement: () => void router.navigateTo('/pages/login/agreement/agreement?id=4'),
     toPrivacy: () => void router.navigateTo('/pages/login/agreement/agreement?id=5'),
   }
+  return screen satisfies ScreenHooks
 }
+
+export type LoginScreen = ReturnType<typeof createLoginScreen>

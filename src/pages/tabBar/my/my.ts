@@ -4,9 +4,10 @@ import { ADVERT_TYPE, parseWorkerStatus, type WorkerStatus } from '@/core/api/wo
 import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
 import type { NavTarget } from '@/core/router'
+import type { ScreenHooks } from '@/core/screen'
 import { readNumber } from '@/core/values'
-import { latestLoad } from '@/lib/action'
 import { recordLoad } from '@/lib/record-load'
+import { createScreenScope } from '@/lib/screen-scope'
 
 export const NO_TUTORIAL = '暂无学习教程'
 
@@ -89,11 +90,6 @@ export default function createMyScreen(ctx: AppContext) {
     audit_status: null as number | null,
     earnest_money: '',
     perature_switch: null as number | null,
-    /**
-     * The switches were answered at least once, accepted or not: the temperature line
-     * waits for that, so that a required report does not flash "----" first.
-     */
-    switchesAnswered: false,
     customer_link: '',
     /** Picture addresses of the learning tutorials, in list order. */
     tutorials: [] as string[],
@@ -104,9 +100,10 @@ export default function createMyScreen(ctx: AppContext) {
   const temperature = createTemperatureDialog(ctx, ORDER_GATE, (value) => {
     state.perature = value
   })
+  const scope = createScreenScope(ctx)
   // Shows may overlap; each part takes only the reply of its latest request.
   // Until the worker's record arrives the card shows that it loads, or why it did not.
-  const loadUser = recordLoad(api.worker.status, (user) => {
+  const loadUser = scope.record(api.worker.status, (user) => {
     state.user = user
     state.perature = user.perature
     state.audit_status = user.audit_status
@@ -114,13 +111,19 @@ export default function createMyScreen(ctx: AppContext) {
     globals.earnest_money = user.earnest_money
     globals.is_earnest = user.is_earnest
   })
-  const loadSwitches = latestLoad(api.worker.switches, (sw) => {
-    state.perature_switch = sw.perature_switch
-    state.customer_link = sw.customer_link
-    globals.earnest_money_switch = sw.earnest_money_switch
-  })
+  // Refused or unanswered, the switch stays as it was (empty at first), which shows "----".
+  const loadSwitches = recordLoad(
+    api.worker.switches,
+    (sw) => {
+      state.perature_switch = sw.perature_switch
+      state.customer_link = sw.customer_link
+      globals.earnest_money_switch = sw.earnest_money_switch
+    },
+    scope.alive,
+  )
+  scope.onCleanup(loadSwitches.cancel)
   // Entries without a usable picture are left out.
-  const loadTutorials = latestLoad(
+  const loadTutorials = scope.latestLoad(
     () => api.worker.adverts(ADVERT_TYPE.tutorial),
     (adverts) => (state.tutorials = adverts.map((a) => a.thumb).filter((u) => u !== '')),
   )
@@ -133,16 +136,22 @@ export default function createMyScreen(ctx: AppContext) {
 
   function load(): void {
     void loadUser.run()
-    // Refused or unanswered, the switch stays as it was (empty at first), which shows "----".
-    void loadSwitches.run().then(() => (state.switchesAnswered = true))
+    void loadSwitches.run()
     void loadTutorials.run()
   }
 
-  return {
+  const screen = {
     state,
     temperature,
     /** The worker's record: loading, loaded, refused or without a reply. */
     user: loadUser.state,
+    /**
+     * The switches were answered at least once, accepted or not: the temperature line
+     * waits for that, so that a required report does not flash "----" first.
+     */
+    get switchesAnswered(): boolean {
+      return loadSwitches.state.phase !== 'loading'
+    },
     /** The card of the last show stays while the requests wait for the frame that shows the tab. */
     onShow(): void {
       router.afterPaint(load)
@@ -176,7 +185,9 @@ export default function createMyScreen(ctx: AppContext) {
       state.showTutorials = false
       ui.previewImage([...state.tutorials], index)
     },
+    ...scope.hooks,
   }
+  return screen satisfies ScreenHooks
 }
 
 export type MyScreen = ReturnType<typeof createMyScreen>

@@ -3,7 +3,8 @@ import type { ApiResult } from '@/core/api/call'
 import type { MessageType } from '@/core/api/messages'
 import type { AppContext } from '@/core/context'
 import type { RoutePath } from '@/core/routes'
-import { latest } from '@/lib/action'
+import type { ScreenHooks } from '@/core/screen'
+import { createScreenScope } from '@/lib/screen-scope'
 
 export const NO_MESSAGE = '暂无新消息'
 
@@ -12,7 +13,7 @@ const TYPE_TARGETS: Record<number, RoutePath> = { 1: '/pages/my/notice/notice', 
 
 export interface TypeRow {
   name: string
-  /** Picture name under STATIC_URL. */
+  /** The app's own picture (staticImage). */
   icon: string
   /** Title of the newest message, or "暂无新消息". */
   title: string
@@ -39,11 +40,14 @@ export function typeRow(row: MessageType): TypeRow {
 
 export type BadgeChange = { set: string } | 'remove' | null
 
+/** What an unread total does to the messages tab's badge. */
+function badgeFor(n: number | null): Exclude<BadgeChange, null> {
+  return n !== null && n > 0 ? { set: String(n) } : 'remove'
+}
+
 /** What a reply of the unread total does to the messages tab's badge; null leaves it. */
 export function badgeChange(reply: ApiResult<number | null> | null): BadgeChange {
-  if (!reply?.ok) return null
-  const n = reply.data
-  return n !== null && n > 0 ? { set: String(n) } : 'remove'
+  return reply?.ok ? badgeFor(reply.data) : null
 }
 
 /** The messages tab: one row per message type with its newest message and unread count. */
@@ -51,68 +55,56 @@ export default function createNewsScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
   const state = reactive({
     rows: [] as TypeRow[],
-    loaded: false,
-    /** Until the rows were had once: why the latest load brought none (the message of a refusal). */
-    failure: '' as '' | 'refused' | 'noReply',
-    failMsg: '',
-    loading: false,
   })
-  // Shows may overlap; only the latest load's replies count.
-  const loads = { rows: latest(), badge: latest() }
+  const scope = createScreenScope(ctx)
+  // Shows may overlap; only the latest load's replies count. A failed reload keeps the rows.
+  const rows = scope.record(
+    () => api.messages.types(),
+    (types) => (state.rows = types.map(typeRow)),
+  )
+  const badge = scope.latestLoad(
+    () => api.messages.unreadTotal(),
+    (n) => {
+      const change = badgeFor(n)
+      if (change === 'remove') router.removeTabBarBadge(router.routes.messageTabIndex)
+      else router.setTabBarBadge(router.routes.messageTabIndex, change.set)
+    },
+  )
 
   /** A pull shows its own status instead of the loading indicator. */
   async function loadRows(pulled = false): Promise<void> {
-    const current = loads.rows.begin()
     if (!pulled) ui.showLoading()
-    state.loading = true
-    const r = await api.messages.types()
-    if (!current()) return
-    ui.hideLoading()
-    state.loading = false
-    // A refusal or no reply keeps what is shown; with nothing shown yet it says so.
-    if (!r?.ok) {
-      if (!state.loaded) Object.assign(state, { failure: r ? 'refused' : 'noReply', failMsg: r ? r.msg : '' })
-      return
-    }
-    state.rows = r.data.map(typeRow)
-    state.loaded = true
-    state.failure = ''
+    await rows.run()
+    // A newer load still out keeps the indicator up.
+    if (!pulled && !rows.state.pending) ui.hideLoading()
   }
 
-  async function loadBadge(): Promise<void> {
-    const current = loads.badge.begin()
-    const change = badgeChange(await api.messages.unreadTotal())
-    if (!current() || !change) return
-    if (change === 'remove') router.removeTabBarBadge(router.routes.messageTabIndex)
-    else router.setTabBarBadge(router.routes.messageTabIndex, change.set)
+  function load(): void {
+    void loadRows()
+    void badge.run()
   }
 
-  return {
+  const screen = {
     state,
+    /** The rows' load: loading, loaded, refused or without a reply. */
+    load: rows.state,
     onShow(): void {
       // The rows of the last show stay while the requests wait for the frame that shows the tab.
-      router.afterPaint(() => {
-        void loadRows()
-        void loadBadge()
-      })
+      router.afterPaint(load)
     },
     /** "重新加载" after a load that brought nothing. */
-    reload(): void {
-      void loadRows()
-      void loadBadge()
-    },
+    reload: load,
     /** Every push is a message: the rows and the badge follow it. */
-    onPush(): void {
-      void loadRows()
-      void loadBadge()
-    },
+    onPush: load,
     onPullDownRefresh(): void {
-      void Promise.all([loadRows(true), loadBadge()]).finally(() => router.stopPullDownRefresh())
+      void Promise.all([loadRows(true), badge.run()]).finally(() => router.stopPullDownRefresh())
     },
     openRow(row: TypeRow): void {
       if (row.target) void router.navigateTo(row.target)
     },
+    ...scope.hooks,
   }
+  return screen satisfies ScreenHooks
 }
 
 export type NewsScreen = ReturnType<typeof createNewsScreen>

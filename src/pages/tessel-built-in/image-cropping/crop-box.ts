@@ -101,6 +101,7 @@ export function mountCropBox(container: HTMLElement, opts: CropBoxOptions): Crop
         image.$setTransform(centredMatrix(natural, r, startScale(natural, r, box)))
         opts.onReady()
       })
+      // The picture would not decode (gone, not a picture, refused by CORS).
       .catch(() => {
         if (mine === shown) opts.onError()
       })

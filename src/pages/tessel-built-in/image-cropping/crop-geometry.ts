@@ -64,6 +64,7 @@ export function needsCors(src: string, pageUrl: string): boolean {
     const u = new URL(src, pageUrl)
     return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin !== new URL(pageUrl).origin
   } catch {
+    // Not an address (TypeError from URL): nothing to fetch from another origin.
     return false
   }
 }

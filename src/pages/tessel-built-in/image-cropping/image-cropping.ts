@@ -5,10 +5,14 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
 import type { Query } from '@/core/url'
+import type { ScreenHooks } from '@/core/screen'
 import { readNumber, text } from '@/core/values'
 import { createGuard } from '@/lib/guard'
+import { createPickUpload } from '@/lib/pick-upload'
+import { createScreenScope } from '@/lib/screen-scope'
+import { CROP_EVENT } from '../parts/crop-event'
 
-export const CROP_EVENT = 'image-cropping-success'
+export { CROP_EVENT }
 
 export const CROP_TEXTS = {
   loadFailed: '图片加载失败，请重新选择',
@@ -47,23 +51,24 @@ export function cropSettings(query: Query): CropSettings {
   return { aspect: w / h, output: { width: Math.round(w * OUTPUT_SCALE), height: Math.round(h * OUTPUT_SCALE) }, mime: fileMime(query.fileType) }
 }
 
-export type CropPhase = 'loading' | 'ready' | 'failed'
-
 export default function createImageCroppingScreen(ctx: AppContext) {
   const state = reactive({
     settings: cropSettings({}),
     /** The picture shown ("" when the query named none that may be shown). */
     src: '',
-    phase: 'loading' as CropPhase,
+    /** The component has drawn the picture. */
+    ready: false,
+    /** Why no picture can be cropped ('' while it loads or is shown). */
     message: '',
     /** Counts the pictures put in the crop area (the same address may come twice). */
     shown: 0,
   })
   const guard = createGuard()
-  let alive = true
+  const scope = createScreenScope(ctx)
+  const picker = createPickUpload(ctx, scope.alive)
 
   function fail(message: string): void {
-    state.phase = 'failed'
+    state.ready = false
     state.message = message
     ctx.ui.toast(message)
   }
@@ -71,24 +76,25 @@ export default function createImageCroppingScreen(ctx: AppContext) {
   function showPicture(src: string): void {
     state.src = safeImage(src)
     if (!state.src) return fail(CROP_TEXTS.badSource)
-    state.phase = 'loading'
+    state.ready = false
     state.message = ''
     state.shown++
   }
 
-  return {
+  const screen = {
     state,
     guard,
+    /** The picture is still on its way (neither shown nor failed). */
+    get loading(): boolean {
+      return !state.ready && !state.message
+    },
     onLoad(query: Query): void {
       state.settings = cropSettings(query)
       showPicture(query.myImgUrl ?? '')
     },
-    onUnload(): void {
-      alive = false
-    },
     /** The component has drawn the picture. */
     pictureReady(): void {
-      if (state.phase === 'loading') state.phase = 'ready'
+      if (screen.loading) state.ready = true
     },
     /** The picture could not be loaded (gone, not a picture, another host without CORS). */
     pictureFailed(): void {
@@ -97,31 +103,27 @@ export default function createImageCroppingScreen(ctx: AppContext) {
     /** "重新选择": another picture from the album or the camera. */
     async reselect(): Promise<void> {
       if (guard.busy) return
-      let picked
-      try {
-        picked = await ctx.device.media.pickImages({ count: 1, sourceType: ['album', 'camera'] })
-      } catch {
-        return
-      }
-      const path = picked[0]?.path
-      if (path && alive) showPicture(path)
+      // A cancel picks nothing; a picker that failed has said so.
+      const [path] = await picker.pick({ count: 1, sourceType: ['album', 'camera'] })
+      if (path && scope.alive()) showPicture(path)
     },
     /**
      * "确定": `write` is the component's export. The event goes out once; the lock is
      * kept after it, so a second tap while the screen closes sends nothing.
      */
     async confirm(write: () => Promise<string>): Promise<void> {
-      if (state.phase === 'loading') return ctx.ui.toast(CROP_TEXTS.loading)
-      if (state.phase === 'failed') return ctx.ui.toast(state.message || CROP_TEXTS.loadFailed)
+      if (state.message) return ctx.ui.toast(state.message)
+      if (!state.ready) return ctx.ui.toast(CROP_TEXTS.loading)
       const release = guard.take()
       if (!release) return
       let path = ''
       try {
         path = await write()
       } catch {
+        // The component rejects a picture it cannot read back (another host without CORS): told below.
         path = ''
       }
-      if (!alive) return
+      if (!scope.alive()) return
       if (!path) {
         release()
         return ctx.ui.toast(CROP_TEXTS.cropFailed)
@@ -129,7 +131,9 @@ export default function createImageCroppingScreen(ctx: AppContext) {
       ctx.events.emit(CROP_EVENT, path)
       void ctx.router.navigateBack(1)
     },
+    ...scope.hooks,
   }
+  return screen satisfies ScreenHooks
 }
 
 export type ImageCroppingScreen = ReturnType<typeof createImageCroppingScreen>

@@ -4,8 +4,10 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { safeLink } from '@/core/safe-url'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 import { text } from '@/core/values'
+import { createScreenScope } from '@/lib/screen-scope'
 
 export const PLAYER_TEXTS = {
   badSource: '视频地址无效',
@@ -19,7 +21,7 @@ export function videoSource(raw: unknown): string {
   try {
     s = decodeURIComponent(s)
   } catch {
-    // keep the text as it came
+    // A malformed escape (URIError): keep the text as it came.
   }
   return safeLink(s)
 }
@@ -36,9 +38,11 @@ export default function createPlayVideoScreen(ctx: AppContext) {
     /** The platform turned the screen to landscape (no turning of the picture needed). */
     landscape: false,
   })
-  let alive = true
+  const scope = createScreenScope(ctx)
+  // Back to portrait on leaving, whatever the screen managed to turn.
+  scope.onCleanup(() => ctx.device.host.lockPortrait())
 
-  return {
+  const screen = {
     state,
     onLoad(query: Query): void {
       state.videoUrl = videoSource(query.src)
@@ -47,18 +51,7 @@ export default function createPlayVideoScreen(ctx: AppContext) {
         return
       }
       state.videoplay = true
-      const lock = ctx.device.host.lockLandscape
-      if (lock) {
-        lock()
-          .then((ok) => {
-            if (alive) state.landscape = ok
-          })
-          .catch(() => {})
-      }
-    },
-    onUnload(): void {
-      alive = false
-      ctx.device.host.lockPortrait()
+      void turnToLandscape()
     },
     /** The browser refused to start playing (sound needs a tap first). */
     playBlocked(): void {
@@ -75,7 +68,22 @@ export default function createPlayVideoScreen(ctx: AppContext) {
     back(): void {
       void ctx.router.navigateBack(1)
     },
+    ...scope.hooks,
   }
+
+  async function turnToLandscape(): Promise<void> {
+    const lock = ctx.device.host.lockLandscape
+    if (!lock) return
+    let turned = false
+    try {
+      turned = await lock()
+    } catch {
+      // The platform refused to turn (a plugin error): the picture is turned instead.
+    }
+    if (scope.alive()) state.landscape = turned
+  }
+
+  return screen satisfies ScreenHooks
 }
 
 export type PlayVideoScreen = ReturnType<typeof createPlayVideoScreen>

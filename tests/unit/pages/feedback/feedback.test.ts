@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import createFeedbackScreen from '@/pages/set/feedback/feedback'
 import { parseFeedbackPage } from '@/core/api/feedback'
-import createFeedbackScreen, { FEEDBACK_TEXTS } from '@/pages/set/feedback/feedback'
 import createFeedbackRecordScreen from '@/pages/set/feedbackRecord/feedbackRecord'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 const SET = '/pages/set/set/set'
 const FORM = '/pages/set/feedback/feedback'
-const TYPES = 'Get5d63ba953ee01'
-const SUBMIT = 'Get5cc3f28296cf0'
-const RECORDS = 'Get5cb97ad30ea88'
 
 const TYPE_LIST = { types: [{ id: 1, title: '功能异常' }, { id: 2, title: '体验问题' }] }
 
 async function openForm(types: unknown = ok(TYPE_LIST)) {
   const t = createTestApp({ token: 'tk' })
-  t.http.on(TYPES, types as never)
+  t.http.on(EP.feedback.types, types as never)
   let n = 0
   t.http.on('upload', () => ok({ id: ++n, path: `/uploads/s${n}.png` }))
   await t.ctx.router.navigateTo(SET)
@@ -29,10 +27,11 @@ afterEach(() => vi.useRealTimers())
 describe('the feedback form', () => {
   it('shows one chip per type; a failed or refused load is silent and leaves no chips', async () => {
     const { s } = await openForm()
-    expect(s.state).toMatchObject({ typesLoad: 'ready', types: [{ id: '1', title: '功能异常' }, { id: '2', title: '体验问题' }] })
-    for (const [reply, load] of [[refused('服务繁忙'), 'refused'], [{ fail: true }, 'failed'], [ok({ types: null }), 'ready']] as const) {
+    expect(s.typesLoad.phase).toBe('loaded')
+    expect(s.state.types).toEqual([{ id: '1', title: '功能异常' }, { id: '2', title: '体验问题' }])
+    for (const [reply, load] of [[refused('服务繁忙'), 'refused'], [{ fail: true }, 'noReply'], [ok({ types: null }), 'loaded']] as const) {
       const { t, s: other } = await openForm(reply)
-      expect(other.state.typesLoad).toBe(load)
+      expect(other.typesLoad.phase).toBe(load)
       expect(other.state.types).toEqual([])
       expect(t.ui.toasts).toEqual([])
     }
@@ -42,20 +41,20 @@ describe('the feedback form', () => {
     const { t, s } = await openForm()
     s.setBody('打不开')
     s.submit()
-    expect(t.ui.lastToast).toBe(FEEDBACK_TEXTS.noType)
+    expect(t.ui.lastToast).toBe('请选择反馈类型')
     s.chooseType('不存在的类型')
     s.chooseType('体验问题')
     s.setBody('   ')
     s.submit()
-    expect(t.ui.lastToast).toBe(FEEDBACK_TEXTS.noBody)
-    expect(t.http.requests(SUBMIT)).toHaveLength(0)
+    expect(t.ui.lastToast).toBe('请输入反馈内容')
+    expect(t.http.requests(EP.feedback.submit)).toHaveLength(0)
 
     s.setBody('订单页打不开')
-    t.http.once(SUBMIT, ok(null, '提交成功'))
+    t.http.once(EP.feedback.submit, ok(null, '提交成功'))
     s.submit()
     s.submit()
     await settle()
-    expect(t.http.requests(SUBMIT).map((r) => r.fields)).toEqual([{ type: '体验问题', body: '订单页打不开', thumb: '' }])
+    expect(t.http.requests(EP.feedback.submit).map((r) => r.fields)).toEqual([{ type: '体验问题', body: '订单页打不开', thumb: '' }])
     expect(t.ui.lastToast).toBe('提交成功')
     expect(t.stack()).toEqual([SET])
   })
@@ -71,7 +70,7 @@ describe('the feedback form', () => {
     s.chooseType('功能异常')
     s.setBody('闪退')
     s.state.thumbs = ['/uploads/a.png', '/uploads/b.png', '/uploads/c.png']
-    t.http.once(SUBMIT, refused('图片无效，请重新上传'), { fail: true })
+    t.http.once(EP.feedback.submit, refused('图片无效，请重新上传'), { fail: true })
     s.submit()
     await settle()
     expect(t.ui.lastToast).toBe('图片无效，请重新上传')
@@ -81,7 +80,7 @@ describe('the feedback form', () => {
     await settle()
     s.submit()
     await settle()
-    expect(t.http.requests(SUBMIT).map((r) => r.fields.thumb)).toEqual(Array(3).fill('/uploads/a.png,/uploads/b.png,/uploads/c.png'))
+    expect(t.http.requests(EP.feedback.submit).map((r) => r.fields.thumb)).toEqual(Array(3).fill('/uploads/a.png,/uploads/b.png,/uploads/c.png'))
     // The third went through.
     expect(t.stack()).toEqual([SET])
   })
@@ -105,8 +104,8 @@ describe('the feedback form', () => {
     await s.pictures.add()
     expect(pick).toHaveBeenCalledTimes(1)
     s.submit()
-    expect(t.ui.lastToast).toBe(FEEDBACK_TEXTS.uploading)
-    expect(t.http.requests(SUBMIT)).toHaveLength(0)
+    expect(t.ui.lastToast).toBe('图片上传中，请稍候')
+    expect(t.http.requests(EP.feedback.submit)).toHaveLength(0)
 
     await vi.advanceTimersByTimeAsync(1000)
     await adding
@@ -115,7 +114,7 @@ describe('the feedback form', () => {
     expect(s.pictures.canAdd).toBe(false)
     s.submit()
     await settle()
-    expect(t.http.last(SUBMIT)!.fields.thumb).toBe('/uploads/a.png,/uploads/b.png,/uploads/c.png,/uploads/d.png,/uploads/s1.png,/uploads/s2.png')
+    expect(t.http.last(EP.feedback.submit)!.fields.thumb).toBe('/uploads/a.png,/uploads/b.png,/uploads/c.png,/uploads/d.png,/uploads/s1.png,/uploads/s2.png')
   })
 })
 
@@ -135,7 +134,7 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 describe('the feedback records', () => {
   it('pages by page size with the indicator on opening: a full page asks for the next, a short one ends the list', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(RECORDS, ok({ data: rows(1, 10), total: 99 }), ok({ data: rows(11, 10) }), ok({ data: rows(21, 3) }))
+    t.http.once(EP.feedback.records, ok({ data: rows(1, 10), total: 99 }), ok({ data: rows(11, 10) }), ok({ data: rows(21, 3) }))
     const s = t.open(createFeedbackRecordScreen)
     expect(t.ui.loadingShown).toHaveLength(1)
     await settle()
@@ -149,12 +148,12 @@ describe('the feedback records', () => {
     await settle()
     s.onReachBottom()
     await settle()
-    expect(t.http.requests(RECORDS).map((q) => q.fields)).toEqual([
+    expect(t.http.requests(EP.feedback.records).map((q) => q.fields)).toEqual([
       { page: '1', list_rows: '10' },
       { page: '2', list_rows: '10' },
       { page: '3', list_rows: '10' },
     ])
-    expect(t.http.requests(RECORDS).every((q) => q.method === 'GET')).toBe(true)
+    expect(t.http.requests(EP.feedback.records).every((q) => q.method === 'GET')).toBe(true)
     expect(s.list.state.lists.map((x) => x.id)).toEqual(rows(1, 23).map((x) => String(x.id)))
     expect(s.list.state.status).toBe('noMore')
     expect(s.list.footerText).toBe('没有更多数据了')
@@ -163,7 +162,7 @@ describe('the feedback records', () => {
 
   it('a last page of exactly ten leaves "more"; the next, empty page ends the list', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(RECORDS, ok({ data: rows(1, 10) }), ok({ data: [] }))
+    t.http.once(EP.feedback.records, ok({ data: rows(1, 10) }), ok({ data: [] }))
     const s = t.open(createFeedbackRecordScreen)
     await settle()
     expect(s.list.state.status).toBe('more')
@@ -175,7 +174,7 @@ describe('the feedback records', () => {
 
   it('every arriving page closes the opened records', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(RECORDS, ok({ data: rows(1, 10) }), ok({ data: rows(11, 2) }))
+    t.http.once(EP.feedback.records, ok({ data: rows(1, 10) }), ok({ data: rows(11, 2) }))
     const s = t.open(createFeedbackRecordScreen)
     await settle()
     const first = s.list.state.lists[0]
@@ -190,7 +189,7 @@ describe('the feedback records', () => {
 
   it('a refused or unanswered page is silent, keeps the records, and the next scroll asks for it again', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(RECORDS, ok({ data: rows(1, 10) }), refused('服务繁忙'), { fail: true }, ok({ data: rows(11, 1) }))
+    t.http.once(EP.feedback.records, ok({ data: rows(1, 10) }), refused('服务繁忙'), { fail: true }, ok({ data: rows(11, 1) }))
     const s = t.open(createFeedbackRecordScreen)
     await settle()
     for (let i = 0; i < 3; i++) {
@@ -198,14 +197,14 @@ describe('the feedback records', () => {
       await settle()
     }
     expect(t.ui.toasts).toEqual([])
-    expect(t.http.requests(RECORDS).map((q) => q.fields.page)).toEqual(['1', '2', '2', '2'])
+    expect(t.http.requests(EP.feedback.records).map((q) => q.fields.page)).toEqual(['1', '2', '2', '2'])
     expect(s.list.state.lists).toHaveLength(11)
     expect(s.failedEmpty).toBe(false)
   })
 
   it('a first page without a reply shows the failure (not the empty state) until a pull-down loads it', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(RECORDS, { fail: true }, ok({ data: [] }))
+    t.http.once(EP.feedback.records, { fail: true }, ok({ data: [] }))
     const s = t.open(createFeedbackRecordScreen)
     await settle()
     expect(s.failedEmpty).toBe(true)
@@ -236,7 +235,7 @@ describe('the feedback records', () => {
 
   it('a picture opens the record\'s pictures at the tapped one, unsafe addresses left out', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(RECORDS, ok({ data: [record(1, { thumb: ['javascript:x', '/uploads/a.png', '/uploads/b.png'] })] }))
+    t.http.once(EP.feedback.records, ok({ data: [record(1, { thumb: ['javascript:x', '/uploads/a.png', '/uploads/b.png'] })] }))
     const s = t.open(createFeedbackRecordScreen)
     await settle()
     s.preview(s.list.state.lists[0], 2)

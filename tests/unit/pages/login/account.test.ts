@@ -6,10 +6,8 @@ import createForgotPasswordScreen from '@/pages/login/forgotPassword/forgotPassw
 import createRegisterScreen from '@/pages/login/register/register'
 import createStrategyScreen from '@/pages/login/strategy/strategy'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
-const REGISTER = 'Get5cad9f63e4f94'
-const RESET = 'Get5caeeba9866aa'
-const DOC = 'Get611b5deba6086'
 const REGISTER_URL = '/pages/login/register/register'
 
 /** The screen as the app reaches it: registration replaces the sign-in screen, the reset opens on top of it. */
@@ -43,16 +41,16 @@ describe('registration', () => {
     fill(s, form)
     await s.register()
     expect(t.ui.toasts).toEqual([toast])
-    expect(t.http.requests(REGISTER)).toEqual([])
+    expect(t.http.requests(EP.account.register)).toEqual([])
     expect([s.state.mobile, s.state.code, s.state.password, s.state.choice]).toEqual(form)
   })
 
   it('sends a short code (only required), type 1 and the fixed client id', async () => {
     const { t, s } = await openOn(REGISTER_URL, createRegisterScreen)
-    t.http.on(REGISTER, refused('验证码错误'))
+    t.http.on(EP.account.register, refused('验证码错误'))
     fill(s, ['13900139000', '123', 'new12345', true])
     await s.register()
-    expect(t.http.last(REGISTER)?.fields).toEqual({ mobile: '13900139000', code: '123', type: 1, password: 'new12345', client_id: '66666' })
+    expect(t.http.last(EP.account.register)?.fields).toEqual({ mobile: '13900139000', code: '123', type: 1, password: 'new12345', client_id: '66666' })
     expect(t.ui.toasts).toEqual(['验证码错误'])
     expect(s.state.code).toBe('123')
     expect(s.busy).toBe(false)
@@ -60,7 +58,7 @@ describe('registration', () => {
 
   it('success: no toast, the sign-in screen replaces it, and the new token rides on the next request', async () => {
     const { t, s } = await openOn(REGISTER_URL, createRegisterScreen)
-    t.http.on(REGISTER, ok({ user_token: 'tk-reg', userinfo: { id: 9, user_token: 'tk-reg' } }, '注册成功'))
+    t.http.on(EP.account.register, ok({ user_token: 'tk-reg', userinfo: { id: 9, user_token: 'tk-reg' } }, '注册成功'))
     fill(s, ['13900139000', '123456', 'new12345', true])
     await s.register()
     await settle()
@@ -71,22 +69,22 @@ describe('registration', () => {
     expect(t.device.storage.get(TOKEN_KEY)).toBeUndefined()
     expect(t.ctx.signIn.token).toBe('')
 
-    await t.ctx.http.call('Get60e561cd51d26')
-    expect(t.http.last('Get60e561cd51d26')?.headers['user-token']).toBe('tk-reg')
+    await t.ctx.http.call(EP.worker.switches)
+    expect(t.http.last(EP.worker.switches)?.headers['user-token']).toBe('tk-reg')
     // a later sign-in's token wins
     t.ctx.signIn.saveToken('tk-signed')
-    await t.ctx.http.call('Get60e561cd51d26')
-    expect(t.http.last('Get60e561cd51d26')?.headers['user-token']).toBe('tk-signed')
+    await t.ctx.http.call(EP.worker.switches)
+    expect(t.http.last(EP.worker.switches)?.headers['user-token']).toBe('tk-signed')
   })
 
   it('no reply says so and frees the button; a second tap while out sends nothing', async () => {
     const { t, s } = await openOn(REGISTER_URL, createRegisterScreen)
-    t.http.once(REGISTER, { fail: true })
+    t.http.once(EP.account.register, { fail: true })
     fill(s, ['13900139000', '123456', 'new12345', true])
     const first = s.register()
     void s.register()
     await first
-    expect(t.http.requests(REGISTER)).toHaveLength(1)
+    expect(t.http.requests(EP.account.register)).toHaveLength(1)
     expect(t.ui.toasts).toEqual(['网络连接失败，请稍后重试'])
     expect(s.busy).toBe(false)
     expect(t.stack()).toEqual([REGISTER_URL])
@@ -126,13 +124,13 @@ describe('forgotten password', () => {
     s.inputPassword(password)
     await s.submit()
     expect(t.ui.toasts).toEqual([toast])
-    expect(t.http.requests(RESET)).toEqual([])
+    expect(t.http.requests(EP.account.resetPassword)).toEqual([])
     expect([s.state.mobile, s.state.code, s.state.password]).toEqual([mobile, code, password])
   })
 
   it('a refusal keeps the values; success replaces the screen by the sign-in screen without a toast', async () => {
     const { t, s } = await openOn(FORGOT, createForgotPasswordScreen)
-    t.http.once(RESET, refused('验证码已过期'))
+    t.http.once(EP.account.resetPassword, refused('验证码已过期'))
     s.inputMobile('13800138000')
     s.inputCode('123456')
     s.inputPassword('next1234')
@@ -140,10 +138,10 @@ describe('forgotten password', () => {
     expect(t.ui.toasts).toEqual(['验证码已过期'])
     expect(t.stack()).toEqual(['/pages/tabBar/login/login', FORGOT])
 
-    t.http.on(RESET, ok(null, '密码修改成功，请重新登录'))
+    t.http.on(EP.account.resetPassword, ok(null, '密码修改成功，请重新登录'))
     await s.submit()
     await settle()
-    expect(t.http.last(RESET)?.fields).toEqual({ mobile: '13800138000', code: '123456', type: 2, password: 'next1234' })
+    expect(t.http.last(EP.account.resetPassword)?.fields).toEqual({ mobile: '13800138000', code: '123456', type: 2, password: 'next1234' })
     expect(t.ui.toasts).toEqual(['验证码已过期'])
     expect(t.stack()).toEqual(['/pages/tabBar/login/login', '/pages/tabBar/login/login'])
     expect(t.ctx.signIn.token).toBe('')
@@ -151,14 +149,14 @@ describe('forgotten password', () => {
 
   it('sends one reset for a double tap; no reply says so and frees the button', async () => {
     const { t, s } = await openOn(FORGOT, createForgotPasswordScreen)
-    t.http.once(RESET, { fail: true })
+    t.http.once(EP.account.resetPassword, { fail: true })
     s.inputMobile('13800138000')
     s.inputCode('123456')
     s.inputPassword('next1234')
     const first = s.submit()
     void s.submit()
     await first
-    expect(t.http.requests(RESET)).toHaveLength(1)
+    expect(t.http.requests(EP.account.resetPassword)).toHaveLength(1)
     expect(t.ui.toasts).toEqual(['网络连接失败，请稍后重试'])
     expect(s.busy).toBe(false)
   })
@@ -181,27 +179,27 @@ describe('documents', () => {
 
   it('loads the document by id each time it is shown and shows its content', async () => {
     const t = createTestApp()
-    t.http.on(DOC, (req) => ok({ content: `<p>第${String(req.fields.id)}号</p>` }))
+    t.http.on(EP.worker.document, (req) => ok({ content: `<p>第${String(req.fields.id)}号</p>` }))
     const s = t.open(createAgreementScreen, { id: '7' })
     await settle()
     expect(s.state.title).toBe('提现协议')
-    expect(t.http.last(DOC)?.fields).toEqual({ id: 7 })
+    expect(t.http.last(EP.worker.document)?.fields).toEqual({ id: 7 })
     expect(s.state.content).toBe('<p>第7号</p>')
     s.onShow()
     await settle()
-    expect(t.http.requests(DOC)).toHaveLength(2)
+    expect(t.http.requests(EP.worker.document)).toHaveLength(2)
   })
 
   it('a refusal or a reply of the wrong shape leaves the title without text', async () => {
     const t = createTestApp()
-    t.http.once(DOC, refused('文档不存在'))
+    t.http.once(EP.worker.document, refused('文档不存在'))
     const s = t.open(createAgreementScreen, { id: '4' })
     await settle()
     expect([s.state.title, s.state.content]).toEqual(['用户协议', ''])
     expect(t.ui.toasts).toEqual(['文档不存在'])
-    t.http.once(DOC, ok(null))
+    t.http.once(EP.worker.document, ok(null))
     s.onShow()
-    t.http.once(DOC, { fail: true })
+    t.http.once(EP.worker.document, { fail: true })
     s.onShow()
     await settle()
     expect(s.state.content).toBe('')
@@ -209,7 +207,7 @@ describe('documents', () => {
 
   it('a late reply of an earlier show does not replace a newer one', async () => {
     const t = createTestApp()
-    t.http.once(DOC, { delay: 20, then: ok({ content: 'old' }) }, ok({ content: 'new' }))
+    t.http.once(EP.worker.document, { delay: 20, then: ok({ content: 'old' }) }, ok({ content: 'new' }))
     const s = t.open(createAgreementScreen, { id: '5' })
     s.onShow()
     await new Promise((r) => setTimeout(r, 30))
@@ -219,7 +217,7 @@ describe('documents', () => {
 
   it('the privacy page holds its fixed text and loads nothing', () => {
     const t = createTestApp()
-    expect(createStrategyScreen().state.content).toBe('这是富文本')
+    expect(createStrategyScreen(t.ctx).state.content).toBe('这是富文本')
     expect(t.http.requests()).toEqual([])
   })
 })

@@ -5,17 +5,17 @@ import createGuideScreen, { guideSlide } from '@/pages/tabBar/advert/adver/adver
 import createWebViewScreen from '@/pages/tabBar/webView/webView'
 import { webViewAddress } from '@/components/web-frame'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const LOGIN = '/pages/tabBar/login/login'
 
-const SLIDES = 'Get5c94aa1a043e7'
 const GUIDE = '/pages/tabBar/advert/adver/adver'
 const slide = (o: Record<string, unknown> = {}) => ({ thumb: '/static/g.png', href: '', type: 1, video: '', ...o })
 
 async function openGuide(reply: Parameters<ReturnType<typeof createTestApp>['http']['on']>[1], opts: { token?: string } = {}) {
   const t = createTestApp(opts)
-  t.http.on(SLIDES, reply)
+  t.http.on(EP.worker.adverts, reply)
   await t.ctx.router.reLaunch(GUIDE)
   const s = t.open(createGuideScreen)
   await settle()
@@ -31,7 +31,7 @@ describe('launch guide', () => {
     ['an HTML page', { raw: '<html>502</html>' }],
   ])('a %s slide list goes on at once', async (_name, reply) => {
     const { t, s } = await openGuide(reply)
-    expect(t.http.last(SLIDES)?.fields).toEqual({ typeid: 4 })
+    expect(t.http.last(EP.worker.adverts)?.fields).toEqual({ typeid: 4 })
     expect(s.state.imageList).toEqual([])
     expect(t.stack()).toEqual([LOGIN])
     expect(t.ui.toasts).toEqual([])
@@ -71,7 +71,7 @@ describe('launch guide', () => {
     vi.useFakeTimers()
     try {
       const t = createTestApp()
-      t.http.on(SLIDES, { delay: 5000, then: ok([slide()]) })
+      t.http.on(EP.worker.adverts, { delay: 5000, then: ok([slide()]) })
       await t.ctx.router.reLaunch(GUIDE)
       const s = t.open(createGuideScreen)
       await vi.advanceTimersByTimeAsync(2900)
@@ -89,7 +89,7 @@ describe('launch guide', () => {
     vi.useFakeTimers()
     try {
       const t = createTestApp()
-      t.http.on(SLIDES, { delay: 1000, then: ok([slide(), slide()]) })
+      t.http.on(EP.worker.adverts, { delay: 1000, then: ok([slide(), slide()]) })
       await t.ctx.router.reLaunch(GUIDE)
       const s = t.open(createGuideScreen)
       await vi.advanceTimersByTimeAsync(10000)

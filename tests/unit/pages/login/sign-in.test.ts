@@ -2,15 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sign-in-state'
 import createLoginScreen from '@/pages/tabBar/login/login'
 import createCodeLoginScreen from '@/pages/login/qeq/qeq'
-import { needsTemperature, NO_TOKEN, SIGN_IN_NO_REPLY } from '@/pages/login/sign-in-flow'
+import { needsTemperature } from '@/pages/login/parts/sign-in-flow'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 
-const LOGIN = 'Get5c78dbfd977cf'
-const CODE_LOGIN = 'Get5c78dca45ebc1'
-const SWITCHES = 'Get60e561cd51d26'
-const REPORT = 'Get6306edfae2879'
 
 const worker = (o: Record<string, unknown> = {}) => ({ id: 7, mobile: '13800138000', user_token: 'tk-new', perature: '', ...o })
 const signedIn = (o: Record<string, unknown> = {}, msg = '登录成功') => ok({ user_token: 'tk-new', userinfo: worker(o) }, msg)
@@ -18,7 +15,7 @@ const signedIn = (o: Record<string, unknown> = {}, msg = '登录成功') => ok({
 /** A sign-in screen on the login screen, the platform's switches answered as given. */
 async function openLogin(switches: unknown = { perature_switch: 1 }) {
   const t = createTestApp()
-  t.http.on(SWITCHES, ok(switches))
+  t.http.on(EP.worker.switches, ok(switches))
   await t.ctx.router.reLaunch('/pages/tabBar/login/login')
   const s = t.open(createLoginScreen)
   await settle()
@@ -50,7 +47,7 @@ describe('password sign-in', () => {
     fill(s, mobile, password, choice)
     await s.login()
     expect(t.ui.toasts).toEqual([toast])
-    expect(t.http.requests(LOGIN)).toEqual([])
+    expect(t.http.requests(EP.account.signIn)).toEqual([])
     expect([s.state.mobile, s.state.password, s.state.choice]).toEqual([mobile, password, choice])
   })
 
@@ -64,11 +61,11 @@ describe('password sign-in', () => {
 
   it('sends number, password and the push client id, then stores record and token', async () => {
     const { t, s } = await openLogin({ perature_switch: 0 })
-    t.http.on(LOGIN, signedIn({ perature: '36.5' }))
+    t.http.on(EP.account.signIn, signedIn({ perature: '36.5' }))
     fill(s)
     await s.login()
     await settle()
-    expect(t.http.last(LOGIN)?.fields).toEqual({ mobile: '13800138000', password: 'demo1234', client_id: 'cid-test' })
+    expect(t.http.last(EP.account.signIn)?.fields).toEqual({ mobile: '13800138000', password: 'demo1234', client_id: 'cid-test' })
     expect(t.device.storage.get(TOKEN_KEY)).toBe('tk-new')
     expect(t.device.storage.get(USER_INFO_KEY)).toMatchObject({ id: 7, mobile: '13800138000' })
     expect(t.ctx.globals.token).toBe('tk-new')
@@ -78,13 +75,13 @@ describe('password sign-in', () => {
 
   it('sends an empty client id when the device has none or its push service fails', async () => {
     const { t, s } = await openLogin()
-    t.http.on(LOGIN, refused('手机号或密码错误'))
+    t.http.on(EP.account.signIn, refused('手机号或密码错误'))
     t.device.push.clientId = ''
     fill(s)
     await s.login()
     t.device.push.getClientId = async () => Promise.reject(new Error('no push'))
     await s.login()
-    expect(t.http.requests(LOGIN).map((r) => r.fields.client_id)).toEqual(['', ''])
+    expect(t.http.requests(EP.account.signIn).map((r) => r.fields.client_id)).toEqual(['', ''])
   })
 
   it.each([
@@ -101,7 +98,7 @@ describe('password sign-in', () => {
     ['', '', false],
   ])('perature %j with perature_switch %j: asks for the temperature: %s', async (perature, sw, asked) => {
     const { t, s } = await openLogin({ perature_switch: sw })
-    t.http.on(LOGIN, signedIn({ perature }))
+    t.http.on(EP.account.signIn, signedIn({ perature }))
     fill(s)
     await s.login()
     await settle()
@@ -118,8 +115,8 @@ describe('password sign-in', () => {
 
   it('asks for no temperature when the switches have not arrived (or were refused) by the reply', async () => {
     const t = createTestApp()
-    t.http.once(SWITCHES, { hang: true })
-    t.http.on(LOGIN, signedIn())
+    t.http.once(EP.worker.switches, { hang: true })
+    t.http.on(EP.account.signIn, signedIn())
     await t.ctx.router.reLaunch('/pages/tabBar/login/login')
     const s = t.open(createLoginScreen)
     fill(s)
@@ -133,17 +130,17 @@ describe('password sign-in', () => {
 
   it('reloads the switches each time it is shown; a refusal keeps the last copy', async () => {
     const { t, s } = await openLogin({ perature_switch: 1 })
-    t.http.once(SWITCHES, refused('系统繁忙'))
+    t.http.once(EP.worker.switches, refused('系统繁忙'))
     s.onShow()
     await settle()
-    expect(t.http.requests(SWITCHES)).toHaveLength(2)
+    expect(t.http.requests(EP.worker.switches)).toHaveLength(2)
     expect(s.flow.state.perature_switch).toBe(1)
     expect(t.ui.toasts).toEqual([])
   })
 
   it('temperature popup: cancel goes to the hall still signed in; confirm reports then goes', async () => {
     const { t, s } = await openLogin()
-    t.http.on(LOGIN, signedIn())
+    t.http.on(EP.account.signIn, signedIn())
     fill(s)
     await s.login()
     await settle()
@@ -151,18 +148,18 @@ describe('password sign-in', () => {
     s.skipTemperature()
     await settle()
     expect(t.stack()).toEqual([HALL])
-    expect(t.http.requests(REPORT)).toEqual([])
+    expect(t.http.requests(EP.worker.reportTemperature)).toEqual([])
     expect(t.ctx.signIn.token).toBe('tk-new')
 
     const again = await openLogin()
-    again.t.http.on(LOGIN, signedIn())
+    again.t.http.on(EP.account.signIn, signedIn())
     fill(again.s)
     await again.s.login()
     await settle()
     again.s.temperature.input('')
     await again.s.temperature.sureBtn()
     expect(again.t.ui.lastToast).toBe('体温不能为空')
-    again.t.http.once(REPORT, refused('今日已上报'))
+    again.t.http.once(EP.worker.reportTemperature, refused('今日已上报'))
     again.s.temperature.input('42')
     await again.s.temperature.sureBtn()
     expect(again.t.ui.lastToast).toBe('今日已上报')
@@ -170,13 +167,13 @@ describe('password sign-in', () => {
     await again.s.temperature.sureBtn()
     await settle()
     // no range check on this screen: the server decides
-    expect(again.t.http.requests(REPORT).map((r) => r.fields.perature)).toEqual(['42', '42'])
+    expect(again.t.http.requests(EP.worker.reportTemperature).map((r) => r.fields.perature)).toEqual(['42', '42'])
     expect(again.t.stack()).toEqual([HALL])
   })
 
   it('a refusal shows the server message, keeps the form and frees the button', async () => {
     const { t, s } = await openLogin()
-    t.http.once(LOGIN, refused('手机号或密码错误'))
+    t.http.once(EP.account.signIn, refused('手机号或密码错误'))
     fill(s, '13800138000', 'wrong123')
     await s.login()
     expect(t.ui.toasts).toEqual(['手机号或密码错误'])
@@ -188,30 +185,30 @@ describe('password sign-in', () => {
 
   it('no reply, or a page that is not a reply, says so and leaves the form usable', async () => {
     const { t, s } = await openLogin()
-    t.http.once(LOGIN, { fail: true }, { raw: '<html>502 Bad Gateway</html>' })
+    t.http.once(EP.account.signIn, { fail: true }, { raw: '<html>502 Bad Gateway</html>' })
     fill(s)
     await s.login()
     await s.login()
-    expect(t.ui.toasts).toEqual([SIGN_IN_NO_REPLY, SIGN_IN_NO_REPLY])
+    expect(t.ui.toasts).toEqual(['网络连接失败，请稍后重试', '网络连接失败，请稍后重试'])
     expect(s.flow.busy).toBe(false)
-    t.http.on(LOGIN, signedIn({ perature: '36.6' }))
+    t.http.on(EP.account.signIn, signedIn({ perature: '36.6' }))
     await s.login()
     await settle()
-    expect(t.http.requests(LOGIN)).toHaveLength(3)
+    expect(t.http.requests(EP.account.signIn)).toHaveLength(3)
     expect(t.stack()).toEqual([HALL])
   })
 
   it('a second tap while the sign-in is out sends nothing', async () => {
     vi.useFakeTimers()
     const { t, s } = await openLogin({ perature_switch: 0 })
-    t.http.on(LOGIN, { delay: 500, then: signedIn() })
+    t.http.on(EP.account.signIn, { delay: 500, then: signedIn() })
     fill(s)
     const first = s.login()
     await settle()
     void s.login()
     void s.login()
     await settle()
-    expect(t.http.requests(LOGIN)).toHaveLength(1)
+    expect(t.http.requests(EP.account.signIn)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(500)
     await first
     await settle()
@@ -226,10 +223,10 @@ describe('password sign-in', () => {
     ['a token of 3 MB', { user_token: 'x'.repeat(3 * 1024 * 1024) }],
   ])('an accepted reply with %s signs nobody in', async (_name, token) => {
     const { t, s } = await openLogin()
-    t.http.on(LOGIN, ok({ ...token, userinfo: { id: 7, ...token } }, '登录成功'))
+    t.http.on(EP.account.signIn, ok({ ...token, userinfo: { id: 7, ...token } }, '登录成功'))
     fill(s)
     await s.login()
-    expect(t.ui.toasts).toEqual([NO_TOKEN])
+    expect(t.ui.toasts).toEqual(['登录失败，请重试'])
     expect(t.device.storage.get(TOKEN_KEY)).toBeUndefined()
     expect(t.stack()).toEqual(['/pages/tabBar/login/login'])
     expect(s.flow.busy).toBe(false)
@@ -261,7 +258,7 @@ describe('password sign-in', () => {
 describe('code sign-in', () => {
   async function openCode(switches: unknown = { perature_switch: 1 }) {
     const t = createTestApp()
-    t.http.on(SWITCHES, ok(switches))
+    t.http.on(EP.worker.switches, ok(switches))
     await t.ctx.router.reLaunch('/pages/login/qeq/qeq')
     const s = t.open(createCodeLoginScreen)
     await settle()
@@ -280,19 +277,19 @@ describe('code sign-in', () => {
     s.inputCode(code)
     await s.login()
     expect(t.ui.toasts).toEqual([toast])
-    expect(t.http.requests(CODE_LOGIN)).toEqual([])
+    expect(t.http.requests(EP.account.signInByCode)).toEqual([])
     expect([s.state.mobile, s.state.code]).toEqual([mobile, code])
   })
 
   it('asks for no agreement and sends type 3, an empty password and the client id', async () => {
     const { t, s } = await openCode({ perature_switch: 0 })
-    t.http.on(CODE_LOGIN, signedIn())
+    t.http.on(EP.account.signInByCode, signedIn())
     s.inputMobile('13800138000')
     s.inputCode('12a3456789')
     expect(s.state.code).toBe('123456')
     await s.login()
     await settle()
-    expect(t.http.last(CODE_LOGIN)?.fields).toEqual({ mobile: '13800138000', code: '123456', type: 3, password: '', client_id: 'cid-test' })
+    expect(t.http.last(EP.account.signInByCode)?.fields).toEqual({ mobile: '13800138000', code: '123456', type: 3, password: '', client_id: 'cid-test' })
     expect(t.ui.toasts).toEqual(['登录成功'])
     expect(t.stack()).toEqual([HALL])
   })
@@ -304,7 +301,7 @@ describe('code sign-in', () => {
     ['35', undefined, true],
   ])('temperature %s: %s', async (value, toast, sent) => {
     const { t, s } = await openCode()
-    t.http.on(CODE_LOGIN, signedIn())
+    t.http.on(EP.account.signInByCode, signedIn())
     s.inputMobile('13800138000')
     s.inputCode('123456')
     await s.login()
@@ -314,20 +311,20 @@ describe('code sign-in', () => {
     await s.temperature.sureBtn()
     await settle()
     expect(t.ui.lastToast).toBe(toast)
-    expect(t.http.requests(REPORT)).toHaveLength(sent ? 1 : 0)
+    expect(t.http.requests(EP.worker.reportTemperature)).toHaveLength(sent ? 1 : 0)
     expect(t.stack()).toEqual([sent ? HALL : '/pages/login/qeq/qeq'])
   })
 
   it('a wrong code is the server refusal; a second tap while out sends nothing', async () => {
     const { t, s } = await openCode()
-    t.http.once(CODE_LOGIN, { delay: 0, then: refused('验证码错误') })
+    t.http.once(EP.account.signInByCode, { delay: 0, then: refused('验证码错误') })
     s.inputMobile('13800138000')
     s.inputCode('654321')
     const first = s.login()
     void s.login()
     await first
     await settle()
-    expect(t.http.requests(CODE_LOGIN)).toHaveLength(1)
+    expect(t.http.requests(EP.account.signInByCode)).toHaveLength(1)
     expect(t.ui.toasts).toEqual(['验证码错误'])
     expect(s.state.code).toBe('654321')
   })

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AppHostPort } from '@/platform/ports'
-import createImageCroppingScreen, { CROP_EVENT, CROP_TEXTS, cropSettings } from '@/pages/tessel-built-in/image-cropping/image-cropping'
+import createImageCroppingScreen, { CROP_EVENT, cropSettings } from '@/pages/tessel-built-in/image-cropping/image-cropping'
 import { boxRect, coverBox, covers, matrixFor, needsCors, startScale } from '@/pages/tessel-built-in/image-cropping/crop-geometry'
-import createPlayVideoScreen, { PLAYER_TEXTS, videoSource } from '@/pages/tessel-built-in/playVideo/playVideo'
+import createPlayVideoScreen, { videoSource } from '@/pages/tessel-built-in/playVideo/playVideo'
 import { createTestApp, settle } from '../../../support/test-app'
 
 const CROP = '/pages/tessel-built-in/image-cropping/image-cropping'
@@ -43,7 +43,7 @@ describe('the video player', () => {
     expect(t.device.host.portraitLocked).toBe(true)
 
     const bad = t.open(createPlayVideoScreen, { src: 'javascript:alert(1)' })
-    expect(bad.state).toMatchObject({ videoplay: false, message: PLAYER_TEXTS.badSource })
+    expect(bad.state).toMatchObject({ videoplay: false, message: '视频地址无效' })
     expect(lock).toHaveBeenCalledOnce()
   })
 
@@ -57,7 +57,7 @@ describe('the video player', () => {
     await settle()
     expect(s.state.landscape).toBe(false)
     s.loadFailed()
-    expect(s.state).toMatchObject({ videoplay: false, message: PLAYER_TEXTS.loadFailed })
+    expect(s.state).toMatchObject({ videoplay: false, message: '视频加载失败' })
   })
 })
 
@@ -83,9 +83,9 @@ describe('the cropping screen', () => {
 
   it('raises the event once per opening with the crop, and goes back', async () => {
     const { t, s, events } = await openCrop()
-    expect(s.state).toMatchObject({ src: 'blob:picked', phase: 'loading' })
+    expect(s.state).toMatchObject({ src: 'blob:picked', ready: false, message: '' })
     await s.confirm(async () => 'blob:early')
-    expect(t.ui.lastToast).toBe(CROP_TEXTS.loading)
+    expect(t.ui.lastToast).toBe('图片加载中，请稍候')
     s.pictureReady()
     let finish: (p: string) => void = () => {}
     const first = s.confirm(() => new Promise((r) => (finish = r)))
@@ -102,7 +102,7 @@ describe('the cropping screen', () => {
     const { t, s, events } = await openCrop('https://other.example.com/a.jpg')
     s.pictureReady()
     await s.confirm(() => Promise.reject(new DOMException('Tainted canvases may not be exported.', 'SecurityError')))
-    expect(t.ui.lastToast).toBe(CROP_TEXTS.cropFailed)
+    expect(t.ui.lastToast).toBe('图片裁剪失败，请重新选择')
     expect(events).toEqual([])
     expect(s.guard.busy).toBe(false)
     await s.confirm(async () => 'blob:ok')
@@ -111,17 +111,18 @@ describe('the cropping screen', () => {
 
   it('a picture that does not load, or an address that may not show, is told and cannot be confirmed; 重新选择 puts another in', async () => {
     const { t, s, events } = await openCrop('javascript:alert(1)')
-    expect(s.state).toMatchObject({ src: '', phase: 'failed' })
-    expect(t.ui.lastToast).toBe(CROP_TEXTS.badSource)
+    expect(s.state).toMatchObject({ src: '', ready: false, message: '图片地址无效，请重新选择' })
+    expect(t.ui.lastToast).toBe('图片地址无效，请重新选择')
     await s.confirm(async () => 'blob:x')
     expect(events).toEqual([])
 
     t.device.media.next = [{ path: 'blob:other' }]
     await s.reselect()
-    expect(s.state).toMatchObject({ src: 'blob:other', phase: 'loading', shown: 1 })
+    expect(s.state).toMatchObject({ src: 'blob:other', ready: false, message: '', shown: 1 })
+    expect(s.loading).toBe(true)
     s.pictureFailed()
-    expect(t.ui.lastToast).toBe(CROP_TEXTS.loadFailed)
-    expect(s.state.phase).toBe('failed')
+    expect(t.ui.lastToast).toBe('图片加载失败，请重新选择')
+    expect(s.state).toMatchObject({ ready: false, message: '图片加载失败，请重新选择' })
   })
 
   it('leaving by the back arrow raises nothing, and a crop finishing after the screen closed is dropped', async () => {

@@ -13,12 +13,11 @@ import createOrderMessageScreen, { orderMessageRow } from '@/pages/my/orderMessa
 import createNewsScreen, { badgeChange, typeRow as rowOf } from '@/pages/tabBar/news/news'
 import NewsView from '@/pages/tabBar/news/news.vue'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 const NOTICE = '/pages/my/notice/notice'
 const ORDER_MESSAGE = '/pages/my/orderMessage/orderMessage'
 
-const TYPES = 'Get5d67ac9454d53'
-const TOTAL = 'Get5ff58503a5ab7'
 const MESSAGES = 'Get5cc56966e9287'
 const DETAIL = 'Get611cd145ea88d'
 
@@ -86,7 +85,7 @@ describe('the messages tab badge', () => {
   ])('%s', async (_n, reply, badge) => {
     const t = createTestApp({ token: 'tk' })
     t.ctx.router.setTabBarBadge(2, '9')
-    t.http.on(TOTAL, reply)
+    t.http.on(EP.messages.unreadTotal, reply)
     t.open(createNewsScreen)
     await settle()
     expect(t.badge()).toBe(badge)
@@ -95,12 +94,12 @@ describe('the messages tab badge', () => {
   it('follows the server on every show; a slow earlier reply does not overwrite a later one', async () => {
     vi.useFakeTimers()
     const t = createTestApp({ token: 'tk' })
-    t.http.once(TOTAL, ok({ total_num: 7 }))
+    t.http.once(EP.messages.unreadTotal, ok({ total_num: 7 }))
     const s = t.open(createNewsScreen)
     await settle()
     expect(t.badge()).toBe('7')
 
-    t.http.once(TOTAL, { delay: 50, then: ok({ total_num: 6 }) }, ok({ total_num: 5 }))
+    t.http.once(EP.messages.unreadTotal, { delay: 50, then: ok({ total_num: 6 }) }, ok({ total_num: 5 }))
     s.onShow()
     s.onShow()
     await vi.advanceTimersByTimeAsync(50)
@@ -110,9 +109,9 @@ describe('the messages tab badge', () => {
 })
 
 describe('the messages tab', () => {
-  it('loads the rows with the indicator on every show and keeps them on a refusal', async () => {
+  it('loads the rows with the indicator on every show; a reload that fails keeps them and says so', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(TYPES, ok([typeOf(), typeOf({ msg_type: 3, name: '订单消息', num: 0, new_msg: [] })]))
+    t.http.once(EP.messages.types, ok([typeOf(), typeOf({ msg_type: 3, name: '订单消息', num: 0, new_msg: [] })]))
     const s = t.open(createNewsScreen)
     expect(t.ui.loading).toBe('')
     await settle()
@@ -122,17 +121,17 @@ describe('the messages tab', () => {
       ['订单消息', '暂无新消息', ''],
     ])
 
-    t.http.once(TYPES, refused())
+    t.http.once(EP.messages.types, refused())
     s.onShow()
     await settle()
     expect(s.state.rows).toHaveLength(2)
-    t.http.once(TYPES, { fail: true })
+    t.http.once(EP.messages.types, { fail: true })
     s.onShow()
     await settle()
     expect(t.ui.loading).toBeNull()
     expect(s.state.rows).toHaveLength(2)
-    expect(t.http.requests(TYPES)).toHaveLength(3)
-    expect(t.ui.toasts).toEqual([])
+    expect(t.http.requests(EP.messages.types)).toHaveLength(3)
+    expect(t.ui.toasts).toEqual(['操作失败', '网络不给力，未能刷新'])
   })
 
   it.each([
@@ -140,36 +139,36 @@ describe('the messages tab', () => {
     ['a refusal', refused('请先登录'), 'refused', '请先登录'],
   ] as const)('with nothing shown yet, %s is said until a retry brings the rows', async (_name, reply, failure, msg) => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(TYPES, reply)
+    t.http.once(EP.messages.types, reply)
     const s = t.open(createNewsScreen)
     await settle()
-    expect([s.state.failure, s.state.failMsg]).toEqual([failure, msg])
-    t.http.once(TYPES, ok([typeOf()]))
+    expect([s.load.phase, s.load.msg]).toEqual([failure, msg])
+    t.http.once(EP.messages.types, ok([typeOf()]))
     s.reload()
-    expect(s.state.loading).toBe(true)
+    expect(s.load.pending).toBe(true)
     await settle()
-    expect([s.state.failure, s.state.rows.length, s.state.loading]).toEqual(['', 1, false])
+    expect([s.load.phase, s.state.rows.length, s.load.pending]).toEqual(['loaded', 1, false])
   })
 
   it('every push reloads the rows and the badge', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(TYPES, ok([typeOf()]))
+    t.http.on(EP.messages.types, ok([typeOf()]))
     const s = t.open(createNewsScreen)
     await settle()
     s.onPush()
     await settle()
-    expect(t.http.requests(TYPES)).toHaveLength(2)
-    expect(t.http.requests('Get5ff58503a5ab7')).toHaveLength(2)
+    expect(t.http.requests(EP.messages.types)).toHaveLength(2)
+    expect(t.http.requests(EP.messages.unreadTotal)).toHaveLength(2)
   })
 
   it('a pull reloads the rows and the badge without the loading indicator, then ends', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(TYPES, ok([typeOf()]))
-    t.http.on(TOTAL, ok({ total_num: 3 }))
+    t.http.on(EP.messages.types, ok([typeOf()]))
+    t.http.on(EP.messages.unreadTotal, ok({ total_num: 3 }))
     const s = t.open(createNewsScreen)
     await settle()
-    t.http.on(TYPES, ok([typeOf(), typeOf({ msg_type: 3, name: '订单消息' })]))
-    t.http.on(TOTAL, ok({ total_num: 5 }))
+    t.http.on(EP.messages.types, ok([typeOf(), typeOf({ msg_type: 3, name: '订单消息' })]))
+    t.http.on(EP.messages.unreadTotal, ok({ total_num: 5 }))
     const stop = vi.spyOn(t.ctx.router, 'stopPullDownRefresh')
     s.onPullDownRefresh()
     expect([t.ui.loading, stop.mock.calls.length]).toEqual([null, 0])
@@ -179,7 +178,7 @@ describe('the messages tab', () => {
 
   it('opens the list of a notice or order row; other types do nothing', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(TYPES, ok([typeOf(), typeOf({ msg_type: 3 }), typeOf({ msg_type: 2 })]))
+    t.http.on(EP.messages.types, ok([typeOf(), typeOf({ msg_type: 3 }), typeOf({ msg_type: 2 })]))
     const s = t.open(createNewsScreen)
     await settle()
     s.openRow(s.state.rows[2])
@@ -194,7 +193,7 @@ describe('the messages tab', () => {
 
   it('draws "暂无新消息" with no time and no circle for a row of the wrong shape', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(TYPES, ok([typeOf({ new_msg: [], num: 'x' }), typeOf({ num: 3 })]))
+    t.http.on(EP.messages.types, ok([typeOf({ new_msg: [], num: 'x' }), typeOf({ num: 3 })]))
     const s = t.open(createNewsScreen)
     await settle()
     const w = mount(NewsView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })

@@ -14,14 +14,11 @@ import createMyScreen, {
 } from '@/pages/tabBar/my/my'
 import MyView from '@/pages/tabBar/my/my.vue'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 const AUTHENTICATION = '/pages/my/authentication/authentication'
 const REVIEW = '/pages/my/toExamine/toExamine'
 
-const USER = 'Get5c78c4772da97'
-const SWITCHES = 'Get60e561cd51d26'
-const TUTORIALS = 'Get5c94aa1a043e7'
-const REPORT = 'Get6306edfae2879'
 
 const worker = (o: Record<string, unknown> = {}) => ({
   head_img: 'https://img.example.com/head.png',
@@ -48,9 +45,9 @@ const switches = (o: Record<string, unknown> = {}) => ({
 
 function openMy(user: unknown = ok(worker()), sw: unknown = ok(switches()), tutorials: unknown = ok([])) {
   const t = createTestApp({ token: 'tk' })
-  t.http.on(USER, user as never)
-  t.http.on(SWITCHES, sw as never)
-  t.http.on(TUTORIALS, tutorials as never)
+  t.http.on(EP.worker.status, user as never)
+  t.http.on(EP.worker.switches, sw as never)
+  t.http.on(EP.worker.adverts, tutorials as never)
   const s = t.open(createMyScreen)
   return { t, s }
 }
@@ -140,8 +137,8 @@ describe('where the shortcut rows lead', () => {
 describe('the My tab', () => {
   it('sends the three loads at once on every show and writes the bond values into the app globals', async () => {
     const { t, s } = openMy(ok(worker({ earnest_money: '300.00', is_earnest: '0' })), ok(switches({ earnest_money_switch: '1' })))
-    expect(t.http.requests().map((r) => r.key)).toEqual([USER, SWITCHES, TUTORIALS])
-    expect(t.http.last(TUTORIALS)!.fields).toEqual({ typeid: 2 })
+    expect(t.http.requests().map((r) => r.key)).toEqual([EP.worker.status, EP.worker.switches, EP.worker.adverts])
+    expect(t.http.last(EP.worker.adverts)!.fields).toEqual({ typeid: 2 })
     await settle()
     expect(t.ctx.globals).toMatchObject({ earnest_money: '300.00', is_earnest: 0, earnest_money_switch: 1 })
     expect(s.state).toMatchObject({ perature: '', audit_status: 2, perature_switch: 1, customer_link: 'https://kefu.example.com/chat?a=1&b=2' })
@@ -149,18 +146,18 @@ describe('the My tab', () => {
     expect(t.http.requests()).toHaveLength(6)
   })
 
-  it('keeps each part as it was when its load is refused or fails, silently', async () => {
+  it('keeps each part as it was when its load is refused or fails; only the card says so', async () => {
     const { t, s } = openMy()
     await settle()
-    t.http.on(USER, refused('请先登录'))
-    t.http.on(SWITCHES, { fail: true })
-    t.http.on(TUTORIALS, { raw: '<html>502</html>' })
+    t.http.on(EP.worker.status, refused('请先登录'))
+    t.http.on(EP.worker.switches, { fail: true })
+    t.http.on(EP.worker.adverts, { raw: '<html>502</html>' })
     s.onShow()
     await settle()
     expect(s.state.user.user_nickname).toBe('王师傅')
     expect(s.state.perature_switch).toBe(1)
     expect(t.ctx.globals.is_earnest).toBe(1)
-    expect(t.ui.toasts).toEqual([])
+    expect(t.ui.toasts).toEqual(['请先登录'])
   })
 
   it('with the switches reply failed on first show, the card shows "----" and no prompt bar', async () => {
@@ -193,11 +190,11 @@ describe('the My tab', () => {
   it('a report from the prompt bar shows at once with "℃" and the bar goes away', async () => {
     const { t, s } = openMy()
     await settle()
-    t.http.on(REPORT, ok(null, '上报成功'))
+    t.http.on(EP.worker.reportTemperature, ok(null, '上报成功'))
     s.openTemperature()
     s.temperature.input('39')
     await s.temperature.sureBtn()
-    expect(t.http.last(REPORT)!.fields).toEqual({ perature: '39' })
+    expect(t.http.last(EP.worker.reportTemperature)!.fields).toEqual({ perature: '39' })
     expect(s.temperature.state.show).toBe(false)
     expect(temperatureText(s.state.perature, s.state.perature_switch)).toBe('39℃')
     expect(needsTemperature(s.state.perature, s.state.perature_switch)).toBe(false)
@@ -210,7 +207,7 @@ describe('the My tab', () => {
     s.temperature.input(typed)
     await s.temperature.sureBtn()
     expect(t.ui.lastToast).toBe('请输入35-39直接体温')
-    expect(t.http.requests(REPORT)).toHaveLength(0)
+    expect(t.http.requests(EP.worker.reportTemperature)).toHaveLength(0)
     expect([s.temperature.state.show, s.temperature.state.value, s.state.perature]).toEqual([false, '', ''])
   })
 })
@@ -258,7 +255,7 @@ describe('the learning tutorials', () => {
     expect(w.find('[data-test="temperature-prompt"]').exists()).toBe(false)
     expect(w.text()).not.toContain('----')
     if (shown !== 'skeleton') {
-      t.http.on(USER, ok(worker()))
+      t.http.on(EP.worker.status, ok(worker()))
       // "请先登录" also offers "重新登录"; this is the reload.
       await w.findAll(`[data-test="${shown}"] button`).find((b) => b.text() === '重新加载')!.trigger('click')
       await settle()

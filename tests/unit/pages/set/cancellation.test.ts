@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import createLogOutReasonScreen from '@/pages/set/logOutReason/logOutReason'
 import { parseUrl } from '@/core/url'
 import createCancelAccountScreen from '@/pages/set/CancelAccount/CancelAccount'
-import createLogOutReasonScreen, { WRITE_REASON } from '@/pages/set/logOutReason/logOutReason'
 import createLogOutRiskScreen from '@/pages/set/logOutRisk/logOutRisk'
 import createLogOutSubmitScreen from '@/pages/set/logOutSubmit/logOutSubmit'
 import { ok, refused, settle, type TestApp } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 import { openAt, SET } from './helpers'
 
-const DOC = 'Get611b5deba6086'
-const STATUS = 'Get6316b35e9a377'
-const REASONS = 'cancelAccount'
-const APPLY = 'Get6153be4c657a5'
 const NOTICE = '/pages/set/CancelAccount/CancelAccount'
 const REASON = '/pages/set/logOutReason/logOutReason'
 const RISK = '/pages/set/logOutRisk/logOutRisk'
@@ -24,12 +21,12 @@ describe('cancellation notice', () => {
 
   it('asks for document 11 and the status; "填写注销申请" waits for the status', async () => {
     const { t, s } = await notice((t) => {
-      t.http.on(DOC, ok({ content: '<p>注销须知</p>' }))
-      t.http.on(STATUS, { delay: 50, then: ok({ status: 0, type: '' }) })
+      t.http.on(EP.worker.document, ok({ content: '<p>注销须知</p>' }))
+      t.http.on(EP.cancellation.status, { delay: 50, then: ok({ status: 0, type: '' }) })
     })
     await settle()
-    expect(t.http.last(DOC)?.fields).toEqual({ id: 11 })
-    expect(s.state).toMatchObject({ notice: 'ready', content: '<p>注销须知</p>', statusKnown: false })
+    expect(t.http.last(EP.worker.document)?.fields).toEqual({ id: 11 })
+    expect([s.notice.phase, s.state.content, s.statusKnown]).toEqual(['loaded', '<p>注销须知</p>', false])
     s.fill()
     await settle()
     expect(t.stack().at(-1)).toBe(NOTICE)
@@ -47,7 +44,7 @@ describe('cancellation notice', () => {
     ['a refused status', refused('请先登录'), REASON],
     ['no reply', { fail: true as const }, REASON],
   ])('%s: the notice is replaced by %s', async (_n, reply, target) => {
-    const { t, s } = await notice((t) => void t.http.on(STATUS, reply))
+    const { t, s } = await notice((t) => void t.http.on(EP.cancellation.status, reply))
     await settle()
     s.fill()
     await settle()
@@ -57,21 +54,22 @@ describe('cancellation notice', () => {
   })
 
   it.each([
-    ['a refusal', refused('文档不存在'), { notice: 'refused', noticeMessage: '文档不存在' }],
-    ['no reply', { fail: true as const }, { notice: 'failed' }],
+    ['a refusal', refused('文档不存在'), { phase: 'refused', msg: '文档不存在' }],
+    ['no reply', { fail: true as const }, { phase: 'noReply' }],
   ])('%s leaves the notice empty with a way to try again', async (_n, reply, expected) => {
-    const { t, s } = await notice((t) => void t.http.once(DOC, reply))
+    const { t, s } = await notice((t) => void t.http.once(EP.worker.document, reply))
     await settle()
-    expect(s.state).toMatchObject({ ...expected, content: '' })
-    t.http.once(DOC, ok({ content: '<p>须知</p>' }))
+    expect(s.notice).toMatchObject(expected)
+    expect(s.state.content).toBe('')
+    t.http.once(EP.worker.document, ok({ content: '<p>须知</p>' }))
     s.retryNotice()
     await settle()
-    expect(s.state).toMatchObject({ notice: 'ready', content: '<p>须知</p>' })
+    expect([s.notice.phase, s.state.content]).toEqual(['loaded', '<p>须知</p>'])
   })
 })
 
 describe('reasons', () => {
-  const reasonScreen = (reply: Parameters<TestApp['http']['on']>[1]) => openAt(REASON, createLogOutReasonScreen, { below: [SET], before: (t) => void t.http.on(REASONS, reply) })
+  const reasonScreen = (reply: Parameters<TestApp['http']['on']>[1]) => openAt(REASON, createLogOutReasonScreen, { below: [SET], before: (t) => void t.http.on(EP.cancellation.reasons, reply) })
 
   it('the first reason is chosen; a tap chooses another; nothing written: "请填写注销原因"', async () => {
     const { t, s } = await reasonScreen(ok([{ id: 1, title: '不再从事家政服务' }, { id: 2, title: '账号信息有误' }, { title: '' }, 'x']))
@@ -83,19 +81,19 @@ describe('reasons', () => {
     expect(s.chosenTitle).toBe('账号信息有误')
     s.input('   ')
     s.next()
-    expect(t.ui.toasts).toEqual([WRITE_REASON])
+    expect(t.ui.toasts).toEqual(['请填写注销原因'])
     expect(t.stack().at(-1)).toBe(REASON)
   })
 
   it.each([
-    ['no reasons', ok([]), 'ready'],
-    ['a list that is not one', ok({ list: [] }), 'ready'],
+    ['no reasons', ok([]), 'loaded'],
+    ['a list that is not one', ok({ list: [] }), 'loaded'],
     ['a refusal', refused('系统繁忙'), 'refused'],
-    ['no reply', { fail: true as const }, 'failed'],
+    ['no reply', { fail: true as const }, 'noReply'],
   ])('%s: the worker can still go on, with an empty reason', async (_n, reply, load) => {
     const { t, s } = await reasonScreen(reply)
     await settle()
-    expect(s.state.load).toBe(load)
+    expect(s.load.phase).toBe(load)
     s.input('想换个平台')
     s.next()
     await settle()
@@ -117,9 +115,9 @@ describe('reasons', () => {
     // a reload reads the address back the same way
     expect(parseUrl(t.device.history.current()).query).toEqual({ type: title, content: written })
     const risk = t.open(createLogOutRiskScreen, parseUrl(t.device.history.current()).query)
-    t.http.on(APPLY, ok(null, '注销申请已提交'))
+    t.http.on(EP.cancellation.apply, ok(null, '注销申请已提交'))
     await risk.confirm()
-    expect(t.http.last(APPLY)?.fields).toEqual({ type: title, body: written })
+    expect(t.http.last(EP.cancellation.apply)?.fields).toEqual({ type: title, body: written })
   })
 })
 
@@ -128,7 +126,7 @@ describe('risk and result', () => {
 
   it('"确定" files the request once; the result replaces the risk screen, so back returns to the reasons', async () => {
     const { t, s } = await risk()
-    t.http.on(APPLY, { delay: 40, then: ok(null, '注销申请已提交') })
+    t.http.on(EP.cancellation.apply, { delay: 40, then: ok(null, '注销申请已提交') })
     s.ask()
     expect(s.state.confirmShow).toBe(true)
     void s.confirm()
@@ -136,7 +134,7 @@ describe('risk and result', () => {
     expect(s.busy).toBe(true)
     await vi.advanceTimersByTimeAsync(40)
     await settle()
-    expect(t.http.requests(APPLY).map((r) => r.fields)).toEqual([{ type: '其他原因', body: '不用了' }])
+    expect(t.http.requests(EP.cancellation.apply).map((r) => r.fields)).toEqual([{ type: '其他原因', body: '不用了' }])
     expect(t.ui.toasts).toEqual(['注销申请已提交'])
     expect(t.topUrl()).toBe(`${RESULT}?wait=wait`)
     await t.ctx.router.navigateBack(1)
@@ -150,7 +148,7 @@ describe('risk and result', () => {
     ['no reply shows nothing', { fail: true as const }, []],
   ])('%s; the dialog stays open and "确定" may be tapped again', async (_n, reply, toasts) => {
     const { t, s } = await risk()
-    t.http.once(APPLY, reply)
+    t.http.once(EP.cancellation.apply, reply)
     s.ask()
     await s.confirm()
     expect(t.ui.toasts).toEqual(toasts)
@@ -158,7 +156,7 @@ describe('risk and result', () => {
     expect(s.busy).toBe(false)
     expect(t.stack().at(-1)).toBe(RISK)
     await s.confirm()
-    expect(t.http.requests(APPLY)).toHaveLength(2)
+    expect(t.http.requests(EP.cancellation.apply)).toHaveLength(2)
   })
 
   it('"返回" goes back to the reasons', async () => {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { updateCheckDebounce } from '@/components/app-update/update-debounce'
 import createAboutUsScreen from '@/pages/set/aboutUs/aboutUs'
-import createSetScreen, { CACHE_CLEARED, dialable, LATEST_VERSION, LINK_ROWS, NO_SERVICE_TELL, SIGN_OUT_NO_REPLY } from '@/pages/set/set/set'
+import createSetScreen, { dialable, LINK_ROWS } from '@/pages/set/set/set'
 import { ok, refused, settle, type TestApp } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 import { LOGIN, MY, openAt, SET } from './helpers'
 
-const SWITCHES = 'Get60e561cd51d26'
-const CLIENT_ID = 'Get5d8b062aefc08'
 const VERSION = 'publicUpdateAPP'
 
 beforeEach(() => {
@@ -21,10 +20,10 @@ function settings(before?: (t: TestApp) => void) {
 
 describe('settings screen', () => {
   it('on show: the version as a letter and the number, the cache size, the service telephone', async () => {
-    const { s } = await settings((t) => void t.http.on(SWITCHES, ok({ service_tell: ' 400-800-1234 ', web_site_copyright_rider: 'x' })))
-    expect(s.state.tellLoaded).toBe(false)
+    const { s } = await settings((t) => void t.http.on(EP.worker.switches, ok({ service_tell: ' 400-800-1234 ', web_site_copyright_rider: 'x' })))
+    expect(s.tellLoaded).toBe(false)
     await settle()
-    expect([s.version, s.cacheSize, s.state.serviceTell, s.state.tellLoaded]).toEqual(['V1.2.5', '0.00KB', '400-800-1234', true])
+    expect([s.version, s.cacheSize, s.state.serviceTell, s.tellLoaded]).toEqual(['V1.2.5', '0.00KB', '400-800-1234', true])
   })
 
   it.each([
@@ -32,19 +31,19 @@ describe('settings screen', () => {
     ['no reply', { fail: true as const }],
     ['a reply without the field', ok({})],
   ])('%s leaves the telephone empty; the call dialog still opens, and "呼叫" dials nothing', async (_n, reply) => {
-    const { t, s } = await settings((t) => void t.http.on(SWITCHES, reply))
+    const { t, s } = await settings((t) => void t.http.on(EP.worker.switches, reply))
     await settle()
-    expect([s.state.serviceTell, s.state.tellLoaded]).toEqual(['', true])
+    expect([s.state.serviceTell, s.tellLoaded]).toEqual(['', true])
     expect(t.ui.toasts).toEqual([])
     s.openCall()
     expect(s.state.callShow).toBe(true)
     s.call()
     expect(t.device.phone.calls).toEqual([])
-    expect(t.ui.toasts).toEqual([NO_SERVICE_TELL])
+    expect(t.ui.toasts).toEqual(['暂无客服电话'])
   })
 
   it('"呼叫" dials the number and leaves the dialog open', async () => {
-    const { t, s } = await settings((t) => void t.http.on(SWITCHES, ok({ service_tell: '400-800-1234' })))
+    const { t, s } = await settings((t) => void t.http.on(EP.worker.switches, ok({ service_tell: '400-800-1234' })))
     await settle()
     s.openCall()
     s.call()
@@ -81,7 +80,7 @@ describe('settings screen', () => {
     expect(s.cacheSize).toBe('3.01MB')
     await s.clearCache()
     expect(s.cacheSize).toBe('0.00KB')
-    expect(t.ui.toasts).toEqual([CACHE_CLEARED])
+    expect(t.ui.toasts).toEqual(['缓存已清除'])
     expect(t.device.storage.keys().sort()).toEqual(['USER_INFO', 'USER_TOKEN'])
     expect(t.ctx.signIn.token).toBe('tk-demo')
   })
@@ -107,7 +106,7 @@ describe('"检查更新"', () => {
     expect(s.checking).toBe(true)
     await vi.advanceTimersByTimeAsync(20)
     expect(t.http.requests(VERSION)).toHaveLength(1)
-    expect(t.ui.toasts).toEqual([LATEST_VERSION])
+    expect(t.ui.toasts).toEqual(['已是最新版本'])
     expect(s.update.state.isShow).toBe(false)
     expect(s.checking).toBe(false)
   })
@@ -154,14 +153,14 @@ describe('sign-out', () => {
     const { t, s } = await settings()
     t.ctx.router.setTabBarBadge(2, '5')
     Object.assign(t.ctx.globals, { user_money: '88.00', earnest_money: '500.00' })
-    t.http.on(CLIENT_ID, { delay: 30, then: ok(null, '操作成功') })
+    t.http.on(EP.worker.recordClientId, { delay: 30, then: ok(null, '操作成功') })
     s.askSignOut()
     void s.confirmSignOut()
     void s.confirmSignOut()
     expect(s.signingOut).toBe(true)
     await vi.advanceTimersByTimeAsync(30)
     await settle()
-    const sent = t.http.requests(CLIENT_ID)
+    const sent = t.http.requests(EP.worker.recordClientId)
     expect(sent).toHaveLength(1)
     expect(JSON.parse(sent[0].body ?? '')).toEqual({ client_id: '' })
     expect(t.stack()).toEqual([LOGIN])
@@ -180,10 +179,10 @@ describe('sign-out', () => {
   it.each([
     ['the server refuses', refused('请先登录'), '请先登录'],
     ['the server refuses without words', refused(''), '服务器未能完成退出登录'],
-    ['the server cannot be reached', { fail: true as const }, SIGN_OUT_NO_REPLY],
+    ['the server cannot be reached', { fail: true as const }, '网络异常，未能通知服务器退出登录'],
   ])('%s: the worker is told and stays signed in, and may sign out on this phone anyway', async (_n, reply, failure) => {
     const { t, s } = await settings()
-    t.http.on(CLIENT_ID, reply)
+    t.http.on(EP.worker.recordClientId, reply)
     s.askSignOut()
     await s.confirmSignOut()
     expect(s.state.signOut).toEqual({ open: true, failure })
@@ -194,7 +193,7 @@ describe('sign-out', () => {
     await settle()
     expect(t.stack()).toEqual([LOGIN])
     expect(t.ctx.signIn.token).toBe('')
-    expect(t.http.requests(CLIENT_ID)).toHaveLength(1)
+    expect(t.http.requests(EP.worker.recordClientId)).toHaveLength(1)
   })
 
   it('"取消" closes the dialog and keeps the worker signed in', async () => {
@@ -202,7 +201,7 @@ describe('sign-out', () => {
     s.askSignOut()
     s.closeSignOut()
     expect(s.state.signOut.open).toBe(false)
-    expect(t.http.requests(CLIENT_ID)).toEqual([])
+    expect(t.http.requests(EP.worker.recordClientId)).toEqual([])
   })
 })
 
@@ -212,9 +211,9 @@ describe('about screen', () => {
     ['a refusal leaves it empty', refused('系统繁忙'), ''],
     ['no reply leaves it empty', { fail: true as const }, ''],
   ])('%s', async (_n, reply, line) => {
-    const { t, s } = await openAt('/pages/set/aboutUs/aboutUs', createAboutUsScreen, { below: [SET], before: (t) => void t.http.on(SWITCHES, reply) })
+    const { t, s } = await openAt('/pages/set/aboutUs/aboutUs', createAboutUsScreen, { below: [SET], before: (t) => void t.http.on(EP.worker.switches, reply) })
     await settle()
-    expect([s.version, s.state.copyright, s.state.loaded]).toEqual(['V1.2.5', line, true])
+    expect([s.version, s.state.copyright, s.loaded]).toEqual(['V1.2.5', line, true])
     expect(t.ui.toasts).toEqual([])
   })
 })

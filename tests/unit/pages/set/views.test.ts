@@ -9,6 +9,7 @@ import createMobileVerificationScreen from '@/pages/set/mobileVerification/mobil
 import MobileVerificationView from '@/pages/set/mobileVerification/mobileVerification.vue'
 import { CODE_TEXTS } from '@/components/verification-code'
 import { ok, settle, type TestApp } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 import { openAt, SET } from './helpers'
 
 const mounted: VueWrapper[] = []
@@ -27,7 +28,7 @@ describe('views', () => {
     const hostile = '<p>注销须知</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:alert(1)">链接</a>'
     const { t, s } = await openAt('/pages/set/CancelAccount/CancelAccount', createCancelAccountScreen, {
       below: [SET],
-      before: (t) => void t.http.on('Get611b5deba6086', ok({ content: hostile })),
+      before: (t) => void t.http.on(EP.worker.document, ok({ content: hostile })),
     })
     const w = show(CancelAccountView, t, s)
     await settle()
@@ -40,7 +41,7 @@ describe('views', () => {
   it('the code button stays disabled until the bound number arrives, and never asks for a number', async () => {
     const { t, s } = await openAt('/pages/set/mobileVerification/mobileVerification', createMobileVerificationScreen, {
       below: [SET],
-      before: (t) => void t.http.once('Get5f69ee219127f', { delay: 30, then: ok('13800138000') }),
+      before: (t) => void t.http.once(EP.security.boundMobile, { delay: 30, then: ok('13800138000') }),
     })
     const w = show(MobileVerificationView, t, s)
     await flushPromises()

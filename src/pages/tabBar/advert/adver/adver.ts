@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { ADVERT_TYPE, type Advert } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
 import { TOKEN_KEY } from '@/core/sign-in-state'
+import type { ScreenHooks } from '@/core/screen'
 import { readNumber } from '@/core/values'
-import { createDelays } from '@/lib/delays'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /** How long the start picture waits for the slides; a later reply is ignored. */
 export const GUIDE_WAIT_MS = 3000
@@ -35,8 +36,9 @@ export default function createGuideScreen(ctx: AppContext) {
     /** The slide list is being asked for: the start picture shows meanwhile. */
     waiting: true,
   })
+  const scope = createScreenScope(ctx)
   let leaving = false
-  const delays = createDelays()
+  scope.onCleanup(() => (leaving = true))
 
   /** On to the hall with a stored token, else to the sign-in screen alone. */
   function goOn(): void {
@@ -49,27 +51,23 @@ export default function createGuideScreen(ctx: AppContext) {
 
   async function load(): Promise<void> {
     // No slides, a refusal, no reply, or none in time: straight on.
-    delays.after(GUIDE_WAIT_MS, goOn)
+    scope.delays.after(GUIDE_WAIT_MS, goOn)
     const r = await api.worker.adverts(ADVERT_TYPE.guide)
     if (leaving) return
-    delays.clear()
+    scope.delays.clear()
     state.waiting = false
     const slides = r?.ok ? r.data.map(guideSlide) : []
     if (slides.length === 0) return goOn()
     state.imageList = slides
   }
 
-  return {
+  const screen = {
     state,
     get isLast(): boolean {
       return state.imageList.length > 0 && state.current === state.imageList.length - 1
     },
     onLoad(): void {
       void load()
-    },
-    onUnload(): void {
-      leaving = true
-      delays.clear()
     },
     /** The slide on screen changed by a swipe. */
     change(index: number): void {
@@ -104,5 +102,9 @@ export default function createGuideScreen(ctx: AppContext) {
     },
     /** "开始使用" */
     start: goOn,
+    ...scope.hooks,
   }
+  return screen satisfies ScreenHooks
 }
+
+export type GuideScreen = ReturnType<typeof createGuideScreen>

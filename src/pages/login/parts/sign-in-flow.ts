@@ -47,6 +47,7 @@ export async function pushClientId(ctx: AppContext): Promise<string> {
   try {
     return text(await ctx.device.push.getClientId())
   } catch {
+    // A push plugin that fails to register: sign in without a client id.
     return ''
   }
 }

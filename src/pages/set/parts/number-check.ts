@@ -4,10 +4,13 @@ import { reactive } from 'vue'
 import { createCodeEntry } from '@/components/code-boxes'
 import type { AppContext } from '@/core/context'
 import type { NavTarget } from '@/core/router'
+import type { ScreenHooks } from '@/core/screen'
 import { text } from '@/core/values'
-import { latest, runAction } from '@/lib/action'
+import type { ApiResult } from '@/core/api/call'
+import { runAction } from '@/lib/action'
 import { firstFailure, validate } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
+import { createScreenScope } from '@/lib/screen-scope'
 
 export const WRONG_CODE = '验证码错误'
 export const NO_NUMBER_YET = '正在获取绑定手机号，请稍候'
@@ -28,8 +31,10 @@ export interface NumberCheckOptions {
   next: (code: string, mobile: string) => NavTarget
 }
 
-/** Where the bound number stands: asked, arrived, refused (with the server's words) or no reply. */
-export type BoundNumberLoad = 'loading' | 'ready' | 'refused' | 'failed'
+/** An accepted reply without a number is refused with its message: there is nowhere to send the code. */
+function withNumber(r: ApiResult<string> | null): ApiResult<string> | null {
+  return r?.ok && !r.data ? { ok: false, msg: r.msg, data: null } : r
+}
 
 export function createNumberCheck(ctx: AppContext, opts: NumberCheckOptions) {
   const state = reactive({
@@ -37,34 +42,22 @@ export function createNumberCheck(ctx: AppContext, opts: NumberCheckOptions) {
     mobile: '',
     /** The number shown, from the stored worker record. */
     mobile_: '',
-    load: 'loading' as BoundNumberLoad,
-    loadMessage: '',
   })
   const entry = createCodeEntry()
   const guard = createGuard()
-  const ask = latest()
-  let alive = true
+  const scope = createScreenScope(ctx)
+  // The server's number, drawn by <LoadState> where it failed.
+  const bound = scope.record(
+    async () => withNumber(await ctx.api.security.boundMobile()),
+    (mobile) => (state.mobile = mobile),
+  )
 
-  async function loadBoundNumber(): Promise<void> {
-    state.load = 'loading'
-    const current = ask.begin()
-    const r = await ctx.api.security.boundMobile()
-    if (!current() || !alive) return
-    if (!r) {
-      state.load = 'failed'
-    } else if (!r.ok || !r.data) {
-      state.load = 'refused'
-      state.loadMessage = r.msg
-    } else {
-      state.mobile = r.data
-      state.load = 'ready'
-    }
-  }
-
-  return {
+  const check = {
     state,
     entry,
     type: opts.type,
+    /** The server's number: loading, loaded, refused or without a reply. */
+    load: bound.state,
     get busy(): boolean {
       return guard.busy
     },
@@ -74,10 +67,10 @@ export function createNumberCheck(ctx: AppContext, opts: NumberCheckOptions) {
     },
     onLoad(): void {
       state.mobile_ = text(ctx.globals.userInfo?.mobile)
-      void loadBoundNumber()
+      void bound.run()
     },
     retry(): void {
-      void loadBoundNumber()
+      void bound.run()
     },
     /** "下一步": one check at a time; once accepted, the lock stays until this screen is replaced. */
     async next(): Promise<void> {
@@ -85,24 +78,22 @@ export function createNumberCheck(ctx: AppContext, opts: NumberCheckOptions) {
       const code = entry.state.code
       const failure = codeFailure(code)
       if (failure) return ctx.ui.toast(failure)
-      if (!state.mobile) return ctx.ui.toast(state.load === 'loading' ? NO_NUMBER_YET : NO_NUMBER)
+      if (!state.mobile) return ctx.ui.toast(bound.state.phase === 'loading' ? NO_NUMBER_YET : NO_NUMBER)
       const mobile = state.mobile
       await runAction(ctx.ui, {
         guard,
         send: () => ctx.api.security.checkCode(mobile, code, opts.type),
         toast: 'none',
         keepLock: true,
-        alive: () => alive,
+        alive: scope.alive,
         onRefused: () => ctx.ui.toast(WRONG_CODE),
         // Replaced, not stacked: the code in the next screen's address leaves no history entry behind.
         onOk: () => void ctx.router.redirectTo(opts.next(code, mobile)),
       })
     },
-    onUnload(): void {
-      alive = false
-      ask.cancel()
-    },
+    ...scope.hooks,
   }
+  return check satisfies ScreenHooks
 }
 
 export type NumberCheck = ReturnType<typeof createNumberCheck>
