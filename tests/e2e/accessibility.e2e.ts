@@ -18,15 +18,8 @@ const KNOWN_VIOLATIONS: Record<string, string[]> = {
   'the sign-in screen with a toast': ['button-name'],
   // Its notice is drawn in --text-placeholder on black: --text-on-dark is the token for that.
   '/pages/tessel-built-in/playVideo/playVideo': ['color-contrast'],
-  // Vant's stepper buttons and input unnamed; a day button inside another control.
-  '/pages/my/addDiscount/addDiscount': ['button-name', 'label', 'nested-interactive'],
-  '/pages/order/addCoupons/addCoupons': ['button-name', 'label', 'nested-interactive'],
-  // The ticks unnamed; the pickers' names do not contain their visible text.
-  '/pages/my/authentication/authentication': ['button-name', 'label-content-name-mismatch'],
   // The picture thumbnails are buttons without a name.
   '/pages/order/OrderReceivingDetails/OrderReceivingDetails': ['button-name'],
-  // The amounts of coupons that cannot be chosen are drawn at half strength.
-  '/pages/order/myCoupon/myCoupon': ['color-contrast'],
   // The notice lies over the hall's tabs and work switch for its few seconds.
   'the hall with a push notice': ['target-size'],
 }
