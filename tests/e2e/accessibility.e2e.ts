@@ -12,15 +12,8 @@ import { animationsDone, closeBrowser, DEMO, SHOTS, startJourney, storeToken, to
 // shrinks: mend a screen, take its entries out (the journey prints entries that no longer
 // occur), and never add one.
 const KNOWN_VIOLATIONS: Record<string, string[]> = {
-  // Vant's stepper buttons and input unnamed; a day button inside another control.
-  '/pages/my/addDiscount/addDiscount': ['button-name', 'label', 'nested-interactive'],
-  '/pages/order/addCoupons/addCoupons': ['button-name', 'label', 'nested-interactive'],
-  // The ticks unnamed; the pickers' names do not contain their visible text.
-  '/pages/my/authentication/authentication': ['button-name', 'label-content-name-mismatch'],
   // The picture thumbnails are buttons without a name.
   '/pages/order/OrderReceivingDetails/OrderReceivingDetails': ['button-name'],
-  // The amounts of coupons that cannot be chosen are drawn at half strength.
-  '/pages/order/myCoupon/myCoupon': ['color-contrast'],
   // The notice lies over the hall's tabs and work switch for its few seconds.
   'the hall with a push notice': ['target-size'],
 }

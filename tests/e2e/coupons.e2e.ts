@@ -100,7 +100,7 @@ it('finishes an order on the console, creates a coupon, issues it to that order 
   await settled()
   await j.shot('coupon-create-picker')
   await picker.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => form.getByPlaceholder('请选择').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  await expect.poll(() => form.locator('[data-test="valid-time"] .day-field').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   await j.shot('coupon-create-filled')
   await form.getByRole('button', { name: '确认添加' }).click()
   await toast('添加成功').waitFor()
@@ -194,7 +194,7 @@ it('the creation form: presets loading, empty, refused, no reply (and retry), an
     await r.fallback()
   })
   await openAt(CREATE)
-  await screen(CREATE).getByText('加载中…').first().waitFor()
+  await screen(CREATE).locator('[data-test="skeleton"]').waitFor()
   await j.shot('coupon-create-loading')
   await page.unroute('**/api/v1/631310c7d57b7**')
   hold = false
@@ -208,7 +208,7 @@ it('the creation form: presets loading, empty, refused, no reply (and retry), an
   await screen(CREATE).getByRole('button', { name: '确认添加' }).click()
   await toast('请选择满减金额').waitFor()
 
-  // A refused list reads as empty; a list without reply can be asked for again.
+  // A refused list reads as empty; when the other gets no reply, both are asked for again together.
   await j.sim('reset')
   await page.route('**/api/v1/631310c7d57b7**', async (r) => {
     const body = r.request().postDataJSON() as { cate: number }
@@ -216,12 +216,11 @@ it('the creation form: presets loading, empty, refused, no reply (and retry), an
     else await r.abort()
   })
   await page.reload()
-  await screen(CREATE).getByRole('button', { name: '加载失败，点击重试' }).waitFor()
-  await screen(CREATE).getByText('暂无可选金额').waitFor()
+  await screen(CREATE).getByRole('button', { name: '重新加载' }).waitFor()
   await j.shot('coupon-create-refused-and-no-reply')
   expect(await toast('系统繁忙').count()).toBe(0)
   await page.unroute('**/api/v1/631310c7d57b7**')
-  await screen(CREATE).getByRole('button', { name: '加载失败，点击重试' }).click()
+  await screen(CREATE).getByRole('button', { name: '重新加载' }).click()
   await screen(CREATE).getByRole('radio', { name: '50.00', exact: true }).waitFor()
 })
 
@@ -273,15 +272,15 @@ it('the review screen in each state, the bond dialog by the My tab\'s values, an
   expect(await screen(REVIEW).locator('[data-test="bottom-button"]').count()).toBe(0)
   await j.shot('review-reviewing')
 
-  // Refused and no reply: no banner, no data, no button.
+  // Refused and no reply: the refusal's message or the no-network notice with "重新加载"; no banner, no data, no button.
   for (const [state, handler] of [
     ['refused', (r: Route) => r.fulfill({ json: { code: 0, msg: '请先登录' } })],
     ['no-reply', (r: Route) => r.abort()],
   ] as const) {
     await page.route('**/api/v1/61288db5411a4**', handler)
     await page.reload()
-    if (state === 'refused') await toast('请先登录').waitFor()
-    await page.locator('.app-loading').waitFor({ state: 'hidden' })
+    if (state === 'refused') await screen(REVIEW).locator('[data-test="load-refused"]').getByText('请先登录').waitFor()
+    await screen(REVIEW).getByRole('button', { name: '重新加载' }).waitFor()
     expect(await banner.count()).toBe(0)
     expect(await screen(REVIEW).locator('[data-test="data"]').count()).toBe(0)
     await j.shot(`review-${state}`)
@@ -289,7 +288,7 @@ it('the review screen in each state, the bond dialog by the My tab\'s values, an
   }
   await page.route('**/api/v1/61288db5411a4**', () => new Promise(() => undefined))
   await page.reload()
-  await page.locator('.app-loading').waitFor()
+  await screen(REVIEW).locator('[data-test="skeleton"]').waitFor()
   await j.shot('review-loading')
   await page.unroute('**/api/v1/61288db5411a4**')
 

@@ -55,7 +55,8 @@ async function openSignedIn(path: string, who = NEWCOMER): Promise<string> {
 
 const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
-const row = (label: string) => screen(FORM).getByRole('button', { name: label, exact: true })
+/** A tappable row of the form: named by what it shows, its label first. */
+const row = (label: string) => screen(FORM).getByRole('button', { name: new RegExp(`^${label}`) })
 
 /** Picks names on the region picker's wheels (a tap on an option selects it), then "确定". */
 async function pickRegion(page: Page, names: string[], shot = ''): Promise<void> {
@@ -270,24 +271,24 @@ it('skills: loading, refused, no reply, empty', async () => {
   await row('服务技能').waitFor()
   const release = await hold('**/api/v1/611c73a4eec47')
   await row('服务技能').click()
-  await j.page.locator('.app-loading').waitFor()
+  await screen(SKILLS).locator('[data-test="skeleton"]').waitFor()
   await j.shot('qualification-skills-loading')
   await release()
   await screen(SKILLS).getByText('家电维修').first().waitFor()
-  await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
   await screen(SKILLS).getByRole('button', { name: '确定' }).click()
   await toast('请先选择服务技能').waitFor()
   await j.shot('qualification-skills-filled')
   await screen(SKILLS).getByRole('button', { name: '返回' }).click()
 
-  for (const [name, setup] of [
-    ['refused', () => refuse('611c73a4eec47')],
-    ['no-reply', () => j.page.route('**/api/v1/611c73a4eec47', (r) => r.abort())],
-    ['empty', () => j.page.route('**/api/v1/611c73a4eec47', (r) => r.fulfill({ contentType: 'application/json', body: '{"code":1,"msg":"","data":[]}' }))],
+  // A refusal or an empty catalogue lists none; no reply offers "重新加载".
+  for (const [name, setup, shown] of [
+    ['refused', () => refuse('611c73a4eec47'), '暂无数据'],
+    ['no-reply', () => j.page.route('**/api/v1/611c73a4eec47', (r) => r.abort()), '重新加载'],
+    ['empty', () => j.page.route('**/api/v1/611c73a4eec47', (r) => r.fulfill({ contentType: 'application/json', body: '{"code":1,"msg":"","data":[]}' })), '暂无数据'],
   ] as const) {
     await setup()
     await row('服务技能').click()
-    await screen(SKILLS).getByText('暂无数据').waitFor()
+    await screen(SKILLS).getByText(shown).waitFor()
     await j.shot(`qualification-skills-${name}`)
     await screen(SKILLS).getByRole('button', { name: '返回' }).click()
     await j.page.unroute('**/api/v1/611c73a4eec47')
@@ -321,14 +322,14 @@ it('service area: locating, denied, refused, no reply; "确定" with nothing tic
   await screen(COVERAGE).getByRole('button', { name: '返回' }).click()
   expect(await row('服务区域').textContent()).toContain('广东省深圳市南山区,福田区')
 
-  // The province is remembered; the list refused, then without a reply.
-  for (const [name, setup] of [
-    ['refused', () => refuse('61a4293eccf2d')],
-    ['no-reply', () => j.page.route('**/api/v1/61a4293eccf2d', (r) => r.abort())],
+  // The province is remembered; the list refused (none listed), then without a reply ("重新加载").
+  for (const [name, setup, shown] of [
+    ['refused', () => refuse('61a4293eccf2d'), '该城市暂无服务区域'],
+    ['no-reply', () => j.page.route('**/api/v1/61a4293eccf2d', (r) => r.abort()), '重新加载'],
   ] as const) {
     await setup()
     await row('服务区域').click()
-    await screen(COVERAGE).getByText('该城市暂无服务区域').waitFor()
+    await screen(COVERAGE).getByText(shown).waitFor()
     await j.shot(`qualification-area-${name}`)
     await screen(COVERAGE).getByRole('button', { name: '返回' }).click()
     await j.page.unroute('**/api/v1/61a4293eccf2d')

@@ -1,7 +1,9 @@
-import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
 
 /** After a bond release request: a fixed message; it loads nothing. */
-export default function createApplicationSucceededScreen(ctx: AppContext): ScreenHooks & { ctx: AppContext } {
-  return { ctx }
+export default function createApplicationSucceededScreen() {
+  const screen = {}
+  return screen satisfies ScreenHooks
 }
+
+export type ApplicationSucceededScreen = ReturnType<typeof createApplicationSucceededScreen>

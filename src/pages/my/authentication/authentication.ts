@@ -10,11 +10,12 @@ import { safeImage } from '@/core/safe-url'
 import type { ScreenHooks } from '@/core/screen'
 import { asDict, text } from '@/core/values'
 import { runAction } from '@/lib/action'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { digitsOnly, firstFailureOf, MOBILE_MAX, validate, type RuleName } from '@/lib/field-rule'
 import { createGuard } from '@/lib/guard'
-import type { AreaChoice, AreaReceiver } from '../coverage/index'
-import { SKILLS_EVENT } from '../fenlei/index'
+import { createPickUpload } from '@/lib/pick-upload'
+import { createScreenScope } from '@/lib/screen-scope'
+import { SKILLS_EVENT, type AreaChoice, type AreaReceiver } from '../parts/qualification-handback'
 
 export const KIND_OPTIONS = [
   { label: '个人', value: '1' },
@@ -96,7 +97,7 @@ type Part = 'type' | TypedField | 'region' | 'area' | 'skills' | PhotoSlot
 
 /** The authentication form: personal or business kind, prefilled with the last submission. */
 export default function createAuthenticationScreen(ctx: AppContext) {
-  const { api, device, events, router, ui, uploader } = ctx
+  const { api, events, router, ui } = ctx
   const form = reactive<AuthenticationFields>({ ...emptyAuthenticationFields(), type: '1' })
   const state = reactive({
     form,
@@ -105,17 +106,15 @@ export default function createAuthenticationScreen(ctx: AppContext) {
     skillsText: '',
     agreed: false,
     showRegion: false,
-    prefilling: false,
     /** The uploaded pictures' ids, kept beside their addresses and never sent. */
     photoIds: { card_back: '', card_front: '', card_hand: '', business_license: '' } as Record<PhotoSlot, string>,
     uploadingSlot: '' as PhotoSlot | '',
   })
   const submitting = createGuard()
-  const uploading = createGuard()
-  const delays = createDelays()
+  const scope = createScreenScope(ctx)
+  const { alive, delays } = scope
+  const pictures = createPickUpload(ctx, alive)
   const touched = new Set<Part>()
-  let alive = true
-  let unsubscribe: (() => void) | null = null
 
   function applyPrefill(r: AuthenticationRecord): void {
     const fill = (part: Part, apply: () => void) => {
@@ -143,17 +142,18 @@ export default function createAuthenticationScreen(ctx: AppContext) {
     for (const k of PHOTO_SLOTS) fill(k, () => (form[k] = r[k]))
   }
 
-  async function prefill(): Promise<void> {
-    state.prefilling = true
+  // The last submission. The form stays usable whatever comes of it: a refusal or no
+  // reply leaves it empty (with its notice and "重新加载" above it), and a late reply
+  // fills only the parts the worker has not touched.
+  const prefill = scope.record(async () => {
     ui.showLoading()
     const r = await api.qualification.authentication()
-    if (!alive) return
-    state.prefilling = false
-    ui.hideLoading()
-    if (r?.ok) applyPrefill(r.data)
-    // Refused: the server's words, and the form stays empty to be filled in.
-    else if (r?.msg) ui.toast(r.msg)
-  }
+    if (alive()) ui.hideLoading()
+    return r
+  }, applyPrefill)
+  scope.onCleanup(() => {
+    if (prefill.state.pending) ui.hideLoading()
+  })
 
   function onSkills(payload: unknown): void {
     const p = asDict(payload)
@@ -164,22 +164,22 @@ export default function createAuthenticationScreen(ctx: AppContext) {
 
   const screen = {
     state,
+    /** The prefill's load: loading, loaded, refused or without a reply. */
+    load: prefill.state,
     get busy(): boolean {
       return submitting.busy
     },
     get uploading(): boolean {
-      return uploading.busy
+      return pictures.uploading
     },
     onLoad(): void {
-      unsubscribe = events.on(SKILLS_EVENT, onSkills)
-      void prefill()
+      scope.onCleanup(events.on(SKILLS_EVENT, onSkills))
+      void prefill.run()
     },
-    onUnload(): void {
-      alive = false
-      unsubscribe?.()
-      unsubscribe = null
-      delays.clear()
-      if (state.prefilling) ui.hideLoading()
+    ...scope.hooks,
+    /** "重新加载" */
+    reload(): void {
+      if (!prefill.state.pending) void prefill.run()
     },
     /** Tapping the other chip switches the kind; the highlighted one stays. */
     chooseKind(value: string): void {
@@ -225,47 +225,39 @@ export default function createAuthenticationScreen(ctx: AppContext) {
     },
     /** A photo slot: one picture, uploaded; ignored while another upload runs. */
     async pickPhoto(slot: PhotoSlot): Promise<void> {
-      if (uploading.busy) return
-      let picked
-      try {
-        picked = await device.media.pickImages({ count: 1, sourceType: ['album', 'camera'] })
-      } catch {
-        return
-      }
-      const path = picked[0]?.path
-      if (!path || !alive) return
-      const release = uploading.take()
-      if (!release) return
+      if (pictures.uploading) return
+      const [path] = await pictures.pick({ count: 1, sourceType: ['album', 'camera'] })
+      // Cancelled, or another slot's upload began meanwhile.
+      if (!path || pictures.uploading) return
       touched.add(slot)
       state.uploadingSlot = slot
-      try {
-        const outcome = await uploader.upload([path])
-        if (!alive) return
-        if (!outcome.ok) return ui.toast(outcome.message)
-        const file = outcome.files[0]
-        if (!file || !safeImage(file.path)) return ui.toast(UPLOAD_FAILED)
-        form[slot] = file.path
-        state.photoIds[slot] = file.id
-      } finally {
-        state.uploadingSlot = ''
-        release()
-      }
+      const files = await pictures.upload([path])
+      if (!alive()) return
+      state.uploadingSlot = ''
+      // null: the failure was said already.
+      if (!files) return
+      const file = files[0]
+      if (!file || !safeImage(file.path)) return ui.toast(UPLOAD_FAILED)
+      form[slot] = file.path
+      state.photoIds[slot] = file.id
     },
     /** "立即认证": the checks in order, then one submission; the lock stays until the screen is replaced. */
     async submit(): Promise<void> {
       if (submitting.busy) return
       // A photo still uploading would be sent as the old one and then lost.
-      if (uploading.busy) return ui.toast(UPLOAD_PENDING)
+      if (pictures.uploading) return ui.toast(UPLOAD_PENDING)
       const failure = authenticationFailure(form, state.agreed)
       if (failure) return ui.toast(failure)
       await runAction(ui, {
         guard: submitting,
         send: () => api.qualification.submitAuthentication({ ...form }),
         keepLock: true,
-        alive: () => alive,
+        alive,
         onOk: () => delays.after(AFTER_SUCCESS_MS, () => void router.redirectTo('/pages/my/submittedSuccessfully/submittedSuccessfully')),
       })
     },
   }
   return screen satisfies ScreenHooks & AreaReceiver
 }
+
+export type AuthenticationScreen = ReturnType<typeof createAuthenticationScreen>

@@ -3,26 +3,12 @@ import { loadAreaList, type AreaList } from '@/components/picker-values'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
 import { text } from '@/core/values'
-import { latest } from '@/lib/action'
-
-/** What the screen hands to the screen below it through `getValue`. */
-export interface AreaChoice {
-  province: string
-  city: string
-  /** The chosen labels joined by ",", in the order they were ticked. */
-  districtList: string
-}
-
-export interface AreaReceiver {
-  getValue(choice: AreaChoice): void
-}
+import { createScreenScope } from '@/lib/screen-scope'
+import { refusalAsNone } from '../parts/option-reply'
+import { isAreaReceiver } from '../parts/qualification-handback'
 
 export const EMPTY_AREAS = '该城市暂无服务区域'
 export const NOTHING_TICKED = '请选择服务区域'
-
-function isReceiver(v: unknown): v is AreaReceiver {
-  return typeof (v as Partial<AreaReceiver> | null)?.getValue === 'function'
-}
 
 /** The districts of the city of an area code, in the table's order. */
 export function districtsOf(list: AreaList, code: string): string[] {
@@ -56,57 +42,64 @@ export default function createCoverageScreen(ctx: AppContext) {
     areas: [] as string[],
     chosen: [] as string[],
     showPicker: false,
-    /** locating: waiting for the position; loading: the province list; ready: settled. */
-    phase: 'ready' as 'locating' | 'loading' | 'ready',
+    /** Waiting for the position. */
+    locating: false,
+    /** Once the picker was used its choice stands: a late location or list reply changes nothing. */
+    fromPicker: false,
   })
-  const listReply = latest()
-  let alive = true
-  /** Once the picker was used its choice stands: a late location or list reply changes nothing. */
-  let pickerUsed = false
+  const scope = createScreenScope(ctx)
+  const { alive } = scope
   let pickSeq = 0
   let leaving = false
 
-  async function loadList(province: string): Promise<void> {
+  // The located province's areas (a refusal lists none).
+  const areaList = scope.record(
+    () => refusalAsNone(api.qualification.provinceAreas(state.listProvince)),
+    (provinces) => {
+      const province = state.listProvince
+      const entry = provinces.find((p) => p.name === province)
+      if (!entry) return
+      state.areas = entry.children.map((c) => c.label).filter(Boolean)
+      state.listed = { province, city: '' }
+    },
+  )
+
+  function loadList(province: string): void {
     state.listProvince = province
-    state.phase = 'loading'
-    const applies = listReply.begin()
-    const r = await api.qualification.provinceAreas(province)
-    if (!alive || !applies()) return
-    state.phase = 'ready'
-    if (!r?.ok) return
-    const entry = r.data.find((p) => p.name === province)
-    if (!entry) return
-    state.areas = entry.children.map((c) => c.label).filter(Boolean)
-    state.listed = { province, city: '' }
+    void areaList.run()
   }
 
   async function locate(): Promise<void> {
-    state.phase = 'locating'
+    state.locating = true
     let province = ''
     try {
       province = text((await device.location.getPosition()).province).trim()
     } catch {
-      // refused, unavailable or timed out: the list stays empty
+      // Refused, unavailable or timed out: the list stays empty.
     }
     // The fix is remembered for later openings even when the picker was used meanwhile.
     if (province) globals.city = province
-    if (!alive || pickerUsed) return
-    if (!province) {
-      state.phase = 'ready'
-      return
-    }
-    await loadList(province)
+    if (!alive() || state.fromPicker) return
+    state.locating = false
+    if (province) loadList(province)
   }
 
   const screen = {
     state,
+    /** The located province's list: loading, loaded or without a reply (a refusal lists none). */
+    load: areaList.state,
     onLoad(): void {
-      if (globals.city) void loadList(globals.city)
+      if (globals.city) loadList(globals.city)
       else void locate()
     },
-    onUnload(): void {
-      alive = false
-      listReply.cancel()
+    ...scope.hooks,
+    /** "重新加载" */
+    reload(): void {
+      if (!areaList.state.pending && state.listProvince && !state.fromPicker) void areaList.run()
+    },
+    /** The located province's list is out or failed: drawn in place of the areas. */
+    get listPending(): boolean {
+      return !state.fromPicker && !state.locating && state.listProvince !== '' && !areaList.loaded
     },
     get headerText(): string {
       return state.listed.province + state.listed.city
@@ -122,16 +115,16 @@ export default function createCoverageScreen(ctx: AppContext) {
     /** "确定" of the picker: that city's districts, with the chosen one ticked alone. */
     async confirmPicker(r: { value: string; names?: readonly string[] }): Promise<void> {
       const [province = '', city = '', district = ''] = r.names ?? []
-      pickerUsed = true
-      listReply.cancel()
+      state.fromPicker = true
+      state.locating = false
+      areaList.cancel()
       const mine = ++pickSeq
       const list = await loadAreaList()
-      if (!alive || mine !== pickSeq) return
+      if (!alive() || mine !== pickSeq) return
       state.picked = { province, city, district }
       state.listed = { province, city }
       state.areas = districtsOf(list, r.value)
       state.chosen = district && state.areas.includes(district) ? [district] : []
-      state.phase = 'ready'
     },
     isChosen(label: string): boolean {
       return state.chosen.includes(label)
@@ -145,13 +138,15 @@ export default function createCoverageScreen(ctx: AppContext) {
       if (!state.chosen.length) return ui.toast(NOTHING_TICKED)
       leaving = true
       const below = router.screenBelow(screen)
-      if (isReceiver(below)) {
+      if (isAreaReceiver(below)) {
         below.getValue({ province: state.listed.province, city: state.listed.city, districtList: state.chosen.join(',') })
       }
       void router.navigateBack(1).finally(() => {
-        if (alive) leaving = false
+        if (alive()) leaving = false
       })
     },
   }
   return screen satisfies ScreenHooks
 }
+
+export type CoverageScreen = ReturnType<typeof createCoverageScreen>

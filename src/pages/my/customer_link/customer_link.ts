@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { webViewAddress } from '@/components/web-frame'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 
 /** The online customer service page in a web view; only http(s) addresses and the platform's own pages are shown. */
 export default function createCustomerLinkScreen(ctx: AppContext) {
   const state = reactive({ url: '', opened: false, reloads: 0 })
-  return {
+  const screen = {
     state,
     onLoad(query: Query): void {
       state.url = webViewAddress(query.url, ctx.config.host)
@@ -18,6 +19,7 @@ export default function createCustomerLinkScreen(ctx: AppContext) {
       ctx.router.stopPullDownRefresh()
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type CustomerLinkScreen = ReturnType<typeof createCustomerLinkScreen>

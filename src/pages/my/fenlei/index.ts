@@ -2,16 +2,10 @@ import { reactive } from 'vue'
 import type { SkillCategory } from '@/core/api/qualification'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
-
-/** The app-wide event that carries the chosen skills to the screen below. */
-export const SKILLS_EVENT = 'CHANGEFENLEI'
-
-/** What the event carries: ids and names joined by ",", in catalogue order. */
-export interface SkillsChoice {
-  id: string
-  name: string
-}
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
+import { createScreenScope } from '@/lib/screen-scope'
+import { refusalAsNone } from '../parts/option-reply'
+import { SKILLS_EVENT, type SkillsChoice } from '../parts/qualification-handback'
 
 export const NOTHING_CHOSEN = '请先选择服务技能'
 
@@ -33,43 +27,32 @@ export default function createSkillsScreen(ctx: AppContext) {
     categories: [] as CategoryView[],
     /** Index of the highlighted category in the left column. */
     active: 0,
-    loading: false,
-    /** Set once the catalogue request has ended, whatever its outcome. */
-    loaded: false,
   })
-  const delays = createDelays()
-  let alive = true
+  const scope = createScreenScope(ctx)
+  const { alive, delays } = scope
   let leaving = false
-  let loadSeq = 0
 
-  async function load(): Promise<void> {
-    const mine = ++loadSeq
-    state.loading = true
-    ui.showLoading()
-    const r = await api.qualification.serviceCategories()
-    if (!alive || mine !== loadSeq) return
-    state.loading = false
-    ui.hideLoading()
-    state.loaded = true
-    if (!r?.ok) return
-    // Every opening starts from an empty choice.
-    state.categories = r.data.map((c) => ({ ...c, child_list: c.child_list.map((s) => ({ ...s, checked: false })) }))
-    state.active = 0
-  }
+  // The catalogue (a refusal lists none).
+  const catalogue = scope.record(
+    () => refusalAsNone(api.qualification.serviceCategories()),
+    (categories) => {
+      // Every opening starts from an empty choice.
+      state.categories = categories.map((c) => ({ ...c, child_list: c.child_list.map((s) => ({ ...s, checked: false })) }))
+      state.active = 0
+    },
+  )
 
   const screen = {
     state,
+    /** The catalogue's load: loading, loaded or without a reply. */
+    load: catalogue.state,
     onLoad(): void {
-      void load()
+      void catalogue.run()
     },
-    onUnload(): void {
-      alive = false
-      delays.clear()
-      if (state.loading) ui.hideLoading()
-    },
-    /** The no-network notice's retry. */
+    ...scope.hooks,
+    /** "重新加载" */
     reload(): void {
-      if (!state.loading) void load()
+      if (!catalogue.state.pending) void catalogue.run()
     },
     /** Left column: highlights the category; the view scrolls its section into view. */
     highlight(index: number): void {
@@ -89,10 +72,12 @@ export default function createSkillsScreen(ctx: AppContext) {
       delays.after(AFTER_SUCCESS_MS, () => {
         void router.navigateBack(1).finally(() => {
           // Still here (nothing to go back to): the button works again.
-          if (alive) leaving = false
+          if (alive()) leaving = false
         })
       })
     },
   }
   return screen satisfies ScreenHooks
 }
+
+export type SkillsScreen = ReturnType<typeof createSkillsScreen>

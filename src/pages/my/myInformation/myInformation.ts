@@ -4,7 +4,9 @@
 // never writes empty fields over the worker's data.
 import { reactive } from 'vue'
 import type { ProfileFields } from '@/core/api/profile'
+import { APP_EVENTS } from '@/core/app-events'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { numEq } from '@/core/values'
 import { runAction } from '@/lib/action'
 import { AFTER_SUCCESS_MS } from '@/lib/delays'
@@ -12,7 +14,6 @@ import { createGuard } from '@/lib/guard'
 import { createPickUpload } from '@/lib/pick-upload'
 import { createScreenScope } from '@/lib/screen-scope'
 import { formatDate, today } from '@/components/picker-values'
-import { CROP_EVENT } from '@/pages/tessel-built-in/image-cropping/image-cropping'
 
 export const PROFILE_TEXTS = {
   noNickname: '请填写昵称',
@@ -90,7 +91,7 @@ export default function createMyInformationScreen(ctx: AppContext) {
     stopWaiting()
     const mine = {
       opened: false,
-      off: events.on(CROP_EVENT, (payload) => {
+      off: events.on(APP_EVENTS.cropped, (payload) => {
         if (waiting !== mine) return
         stopWaiting()
         const path = typeof payload === 'string' ? payload : ''
@@ -110,7 +111,7 @@ export default function createMyInformationScreen(ctx: AppContext) {
     if (path) await openCropping(path)
   }
 
-  return {
+  const screen = {
     state,
     saving,
     pictures,
@@ -182,6 +183,7 @@ export default function createMyInformationScreen(ctx: AppContext) {
       })
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type MyInformationScreen = ReturnType<typeof createMyInformationScreen>

@@ -1,6 +1,8 @@
 import { MSG_TYPE, type MessageRow } from '@/core/api/messages'
 import type { AppContext } from '@/core/context'
-import { createMessageList } from '../notice/message-list'
+import type { ScreenHooks } from '@/core/screen'
+import { createScreenScope } from '@/lib/screen-scope'
+import { createMessageList } from '../parts/message-list'
 
 export interface OrderMessageRow {
   title: string
@@ -16,12 +18,15 @@ export function orderMessageRow(row: MessageRow): OrderMessageRow {
 
 /** News about the worker's orders; a message that names an order opens its details. */
 export default function createOrderMessageScreen(ctx: AppContext) {
-  return {
-    ...createMessageList(ctx, MSG_TYPE.order),
+  const scope = createScreenScope(ctx)
+  const screen = {
+    ...createMessageList(ctx, scope, MSG_TYPE.order),
+    ...scope.hooks,
     open(row: OrderMessageRow): void {
       if (row.order_sn) void ctx.router.navigateTo({ url: '/pages/order/orderDetails/orderDetails', params: { order_sn: row.order_sn } })
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type OrderMessageScreen = ReturnType<typeof createOrderMessageScreen>

@@ -2,10 +2,13 @@ import { reactive } from 'vue'
 import type { AuthenticationRecord } from '@/core/api/qualification'
 import { REVIEW_STATE } from '@/core/api/review'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { asDict, numEq, text } from '@/core/values'
 import { runAction } from '@/lib/action'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { createGuard } from '@/lib/guard'
+import { createScreenScope } from '@/lib/screen-scope'
+import { SKILLS_EVENT } from '../parts/qualification-handback'
 
 export interface ReviewBanner {
   icon: string
@@ -38,7 +41,6 @@ export function needsBond(reviewState: number | null, bondSwitch: unknown, bondP
   return reviewState === REVIEW_STATE.approved && numEq(bondSwitch, 1) && numEq(bondPaid, 0)
 }
 
-export const SKILLS_EVENT = 'CHANGEFENLEI'
 export const SKILLS_WARNING = '一个月只能修改一次，修改需要审核，审核期间不能新接单'
 export const BOND_PROMPT = '您的实名认证信息已通过，请去缴纳保证金'
 
@@ -48,7 +50,6 @@ export default function createToExamineScreen(ctx: AppContext) {
   const state = reactive({
     /** Set once the record has arrived with code 1. */
     record: null as AuthenticationRecord | null,
-    loading: false,
     skillIds: '',
     skillNames: '',
     bondSwitch: '' as unknown,
@@ -57,8 +58,8 @@ export default function createToExamineScreen(ctx: AppContext) {
     bondDialog: false,
   })
   const changing = createGuard()
-  const delays = createDelays()
-  let alive = true
+  const scope = createScreenScope(ctx)
+  const { alive, delays } = scope
   let leaving = false
   // Skills chosen on the skills screen win over a record that arrives after them.
   let skillsChosen = false
@@ -69,39 +70,34 @@ export default function createToExamineScreen(ctx: AppContext) {
     state.skillNames = text(p.name)
     skillsChosen = true
   }
-  let unsubscribe: (() => void) | null = null
 
-  async function load(): Promise<void> {
-    state.loading = true
-    ui.showLoading()
-    const r = await api.qualification.authentication()
-    if (!alive) return
-    state.loading = false
-    ui.hideLoading()
-    if (!r) return
-    if (!r.ok) {
-      if (r.msg) ui.toast(r.msg)
-      return
-    }
-    state.record = r.data
+  const review = scope.record(api.qualification.authentication, (r) => {
+    state.record = r
     if (!skillsChosen) {
-      state.skillIds = r.data.service_cate
-      state.skillNames = r.data.service_cate_text
+      state.skillIds = r.service_cate
+      state.skillNames = r.service_cate_text
     }
-    if (needsBond(r.data.audit_status, state.bondSwitch, state.bondPaid)) state.bondDialog = true
-  }
+    if (needsBond(r.audit_status, state.bondSwitch, state.bondPaid)) state.bondDialog = true
+  })
 
-  return {
+  const screen = {
     state,
     changing,
+    /** The record's load: loading, loaded, refused or without a reply. */
+    load: review.state,
     get banner(): ReviewBanner | null {
       return reviewBanner(state.record?.audit_status ?? null)
     },
     onLoad(): void {
-      unsubscribe = events.on(SKILLS_EVENT, onSkills)
+      scope.onCleanup(events.on(SKILLS_EVENT, onSkills))
       state.bondSwitch = globals.earnest_money_switch
       state.bondPaid = globals.is_earnest
-      void load()
+      void review.run()
+    },
+    ...scope.hooks,
+    /** "重新加载" */
+    reload(): void {
+      if (!review.state.pending) void review.run()
     },
     openSkills(): void {
       if (reviewBanner(state.record?.audit_status ?? null)?.skillsTappable) void router.navigateTo({ url: '/pages/my/fenlei/index' })
@@ -126,7 +122,7 @@ export default function createToExamineScreen(ctx: AppContext) {
         // Any reply closes the dialog; without one it stays for another try.
         onReply: () => (state.skillsDialog = false),
         keepLock: true,
-        alive: () => alive,
+        alive,
         onOk: () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
       })
     },
@@ -138,13 +134,8 @@ export default function createToExamineScreen(ctx: AppContext) {
       state.bondDialog = false
       void router.navigateTo({ url: '/pages/my/bond/bond' })
     },
-    onUnload(): void {
-      alive = false
-      unsubscribe?.()
-      delays.clear()
-      if (state.loading) ui.hideLoading()
-    },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type ToExamineScreen = ReturnType<typeof createToExamineScreen>

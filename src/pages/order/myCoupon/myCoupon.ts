@@ -1,20 +1,21 @@
+import { reactive } from 'vue'
 import type { Coupon } from '@/core/api/coupons'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 import { runAction } from '@/lib/action'
-import { AFTER_SUCCESS_MS, createDelays } from '@/lib/delays'
+import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { createGuard } from '@/lib/guard'
-import { createCouponList } from '@/pages/my/coupon/coupon-list'
-import { reactive } from 'vue'
+import { createScreenScope } from '@/lib/screen-scope'
+import { createCouponList } from '@/pages/my/parts/coupon-list'
 
 /** Choosing one of the worker's coupons and issuing it to the customer of an order. */
 export default function createMyCouponScreen(ctx: AppContext) {
   const { api, ui, router } = ctx
-  const coupons = createCouponList(ctx)
+  const scope = createScreenScope(ctx)
+  const coupons = createCouponList(ctx, scope)
   const state = reactive({ order_sn: '', chosenId: '' })
   const issuing = createGuard()
-  const delays = createDelays()
-  let alive = true
 
   /** The chosen coupon while it is listed; a reload that drops it leaves nothing chosen. */
   function chosen(): Coupon | null {
@@ -22,8 +23,9 @@ export default function createMyCouponScreen(ctx: AppContext) {
     return coupons.list.state.lists.find((c) => c.id === state.chosenId) ?? null
   }
 
-  return {
+  const screen = {
     ...coupons,
+    ...scope.hooks,
     state,
     issuing,
     chosen,
@@ -44,16 +46,12 @@ export default function createMyCouponScreen(ctx: AppContext) {
         guard: issuing,
         send: () => api.coupons.issue(coupon.id, state.order_sn),
         keepLock: true,
-        alive: () => alive,
-        onOk: () => delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
+        alive: scope.alive,
+        onOk: () => scope.delays.after(AFTER_SUCCESS_MS, () => void router.navigateBack(1)),
       })
     },
-    onUnload(): void {
-      alive = false
-      coupons.onUnload()
-      delays.clear()
-    },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type MyCouponScreen = ReturnType<typeof createMyCouponScreen>

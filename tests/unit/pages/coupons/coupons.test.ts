@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import createAddDiscountScreen, { couponFormError, wholeQuantity } from '@/pages/my/addDiscount/addDiscount'
+import createAddDiscountScreen from '@/pages/my/addDiscount/addDiscount'
 import createCouponScreen from '@/pages/my/coupon/coupon'
+import { couponFormError, wholeQuantity } from '@/pages/my/parts/coupon-form'
 import createAddCouponsScreen from '@/pages/order/addCoupons/addCoupons'
 import createMyCouponScreen from '@/pages/order/myCoupon/myCoupon'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
-
-const LIST = 'Get63131d377ab1c'
-const PRESETS = 'Get631310c7d57b7'
-const CREATE = 'Get6313129e1e2e5'
-const DELETE = 'GetDelCoupon'
-const ISSUE = 'Get631324ef39c75'
 
 const coupon = (id: number, o: Record<string, unknown> = {}) => ({ id, name: `满200减${id}`, valid_time: '2027-03-01', money: '20.00', last_stock: 5, ...o })
 const coupons = (n: number, from = 1) => Array.from({ length: n }, (_, i) => coupon(from + i))
@@ -76,7 +72,7 @@ describe('creating a coupon', () => {
   })
 
   function withPresets(t: ReturnType<typeof createTestApp>) {
-    t.http.on(PRESETS, (req) =>
+    t.http.on(EP.coupons.presets, (req) =>
       req.fields.cate === 1
         ? ok([option(1, '100.00'), option(2, '200.00'), option(3, '300.00')])
         : ok([option(5, '5.00'), option(6, '20.00'), option(7, '50.00')]),
@@ -92,37 +88,43 @@ describe('creating a coupon', () => {
     return s
   }
 
-  it('asks for both preset lists at once; a refusal is silent and empty; no reply can be asked again', async () => {
+  it('asks for both preset lists at once and shows them together; a refusal is silent and empty; no reply is asked again, by "重新加载" or when the network is back', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(PRESETS, { hang: true }, { hang: true })
+    t.http.once(EP.coupons.presets, { hang: true }, { hang: true })
     createAddDiscountScreen(t.ctx).onLoad()
     await settle()
-    expect(t.http.requests(PRESETS).map((r) => r.fields.cate)).toEqual([1, 2])
+    expect(t.http.requests(EP.coupons.presets).map((r) => r.fields.cate)).toEqual([1, 2])
 
     const t2 = createTestApp({ token: 'tk' })
-    t2.http.once(PRESETS, refused('系统繁忙'), { fail: true })
+    t2.http.once(EP.coupons.presets, refused('系统繁忙'), { fail: true })
     const s = t2.open(createAddDiscountScreen)
     await settle()
-    expect(s.presets[1]).toMatchObject({ status: 'ready', options: [] })
-    expect(s.presets[2]).toMatchObject({ status: 'failed', options: [] })
+    expect(s.load.phase).toBe('noReply')
     expect(t2.ui.toasts).toEqual([])
-    t2.http.once(PRESETS, ok([option(5, '5.00')]))
-    s.retryPresets(1)
-    s.retryPresets(2)
+    t2.http.once(EP.coupons.presets, refused('系统繁忙'), ok([option(5, '5.00')]))
+    s.onOnline()
     await settle()
-    expect(t2.http.requests(PRESETS)).toHaveLength(3)
-    expect(s.presets[2]).toMatchObject({ status: 'ready', options: [{ id: '5', money: '5.00' }] })
+    expect(t2.http.requests(EP.coupons.presets)).toHaveLength(4)
+    expect(s.load.phase).toBe('loaded')
+    expect(s.presets[1]).toMatchObject({ options: [], chosen: null })
+    expect(s.presets[2]).toMatchObject({ options: [{ id: '5', money: '5.00' }], chosen: null })
+    expect(t2.ui.toasts).toEqual([])
+    // Loaded: the network's return asks for nothing more.
+    s.onOnline()
+    s.reload()
+    await settle()
+    expect(t2.http.requests(EP.coupons.presets)).toHaveLength(6)
   })
 
   it('sends the chosen amounts as the platform wrote them, the day and a whole quantity; then goes back', async () => {
     const t = createTestApp({ token: 'tk' })
     withPresets(t)
-    t.http.once(CREATE, ok(null, '添加成功'))
+    t.http.once(EP.coupons.create, ok(null, '添加成功'))
     const s = await filled(t)
     s.setQuantity(2.5)
     s.submit()
     await settle()
-    expect(t.http.requests(CREATE).map((r) => r.fields)).toEqual([{ min_order_money: '100.00', money: '20.00', valid_time: '2027-01-31', stock: 2 }])
+    expect(t.http.requests(EP.coupons.create).map((r) => r.fields)).toEqual([{ min_order_money: '100.00', money: '20.00', valid_time: '2027-01-31', stock: 2 }])
     expect(t.ui.toasts).toEqual(['添加成功'])
     expect(t.topUrl()).toBe('/pages/tabBar/my/my')
     expect(s.creating.busy).toBe(true)
@@ -130,7 +132,7 @@ describe('creating a coupon', () => {
 
   it('a chosen preset stays chosen; the checks stop the form before anything is sent', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(PRESETS, (req) => ok(req.fields.cate === 1 ? [option(1, '20.00'), option(2, '100.00')] : [option(5, '5.00'), option(7, '50.00')]))
+    t.http.on(EP.coupons.presets, (req) => ok(req.fields.cate === 1 ? [option(1, '20.00'), option(2, '100.00')] : [option(5, '5.00'), option(7, '50.00')]))
     const s = await openOver(t, '/pages/my/addDiscount/addDiscount', createAddDiscountScreen)
     s.submit()
     s.choose(1, 0)
@@ -142,22 +144,22 @@ describe('creating a coupon', () => {
     s.choose(2, 0)
     s.submit()
     expect(t.ui.toasts).toEqual(['请选择满减选择', '满减金额不能大于满减选择的金额', '请选择有效时间'])
-    expect(t.http.requests(CREATE)).toEqual([])
+    expect(t.http.requests(EP.coupons.create)).toEqual([])
   })
 
   it('a double tap sends once; a refusal shows its message and frees the button; no reply frees it silently', async () => {
     const t = createTestApp({ token: 'tk' })
     withPresets(t)
-    t.http.once(CREATE, { hang: true })
+    t.http.once(EP.coupons.create, { hang: true })
     const s = await filled(t)
     s.submit()
     s.submit()
     await settle()
-    expect(t.http.requests(CREATE)).toHaveLength(1)
+    expect(t.http.requests(EP.coupons.create)).toHaveLength(1)
 
     const t2 = createTestApp({ token: 'tk' })
     withPresets(t2)
-    t2.http.once(CREATE, refused('满减金额须小于满减门槛'), { fail: true })
+    t2.http.once(EP.coupons.create, refused('满减金额须小于满减门槛'), { fail: true })
     const s2 = await filled(t2)
     s2.submit()
     await settle()
@@ -165,7 +167,7 @@ describe('creating a coupon', () => {
     expect(s2.creating.busy).toBe(false)
     s2.submit()
     await settle()
-    expect(t2.http.requests(CREATE)).toHaveLength(2)
+    expect(t2.http.requests(EP.coupons.create)).toHaveLength(2)
     expect(t2.ui.toasts).toHaveLength(1)
     expect(s2.creating.busy).toBe(false)
     expect(t2.topUrl()).toBe('/pages/my/addDiscount/addDiscount')
@@ -190,18 +192,18 @@ describe('creating a coupon', () => {
 describe('the coupon list', () => {
   it('reloads page 1 with the indicator on every show; a full page asks for the next, an empty one ends it', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(LIST, pageOf(coupons(10)), pageOf([]), pageOf(coupons(10)))
+    t.http.once(EP.coupons.list, pageOf(coupons(10)), pageOf([]), pageOf(coupons(10)))
     const s = await openOver(t, '/pages/my/coupon/coupon', createCouponScreen)
-    expect(t.http.requests(LIST)[0].fields).toEqual({ page: '1', list_rows: '10' })
+    expect(t.http.requests(EP.coupons.list)[0].fields).toEqual({ page: '1', list_rows: '10' })
     expect(t.ui.loadingShown).toHaveLength(1)
     s.onReachBottom()
     await settle()
-    expect(t.http.requests(LIST)[1].fields.page).toBe('2')
+    expect(t.http.requests(EP.coupons.list)[1].fields.page).toBe('2')
     expect(s.list.state.status).toBe('noMore')
     expect(s.list.showFooter).toBe(false)
     s.onShow()
     await settle()
-    expect(t.http.requests(LIST)[2].fields.page).toBe('1')
+    expect(t.http.requests(EP.coupons.list)[2].fields.page).toBe('1')
     expect(s.list.state.lists.map((c) => c.id)).toEqual(coupons(10).map((c) => String(c.id)))
   })
 
@@ -210,7 +212,7 @@ describe('the coupon list', () => {
     ['the choosing screen', '/pages/order/myCoupon/myCoupon', createMyCouponScreen],
   ] as const)('%s closed while its first page loads takes the loading indicator with it', async (_name, path, create) => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(LIST, { hang: true })
+    t.http.once(EP.coupons.list, { hang: true })
     const s = await openOver(t, path, create as never, { id: 'SN1' })
     expect(t.ui.loading).toBe('')
     ;(s as unknown as { onUnload(): void }).onUnload()
@@ -219,7 +221,7 @@ describe('the coupon list', () => {
 
   it('a refused or unanswered page shows nothing and keeps the rows', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(LIST, pageOf(coupons(10)), refused('系统繁忙'), { fail: true })
+    t.http.once(EP.coupons.list, pageOf(coupons(10)), refused('系统繁忙'), { fail: true })
     const s = await openOver(t, '/pages/my/coupon/coupon', createCouponScreen)
     s.onReachBottom()
     await settle()
@@ -227,27 +229,27 @@ describe('the coupon list', () => {
     await settle()
     expect(t.ui.toasts).toEqual([])
     expect(s.list.state.lists).toHaveLength(10)
-    expect(t.http.requests(LIST).map((r) => r.fields.page)).toEqual(['1', '2', '2'])
+    expect(t.http.requests(EP.coupons.list).map((r) => r.fields.page)).toEqual(['1', '2', '2'])
   })
 
   it('reads rows of the wrong shape as empty parts', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(LIST, ok({ data: [{ id: 3, money: 'x', last_stock: null }, 'junk'] }))
+    t.http.once(EP.coupons.list, ok({ data: [{ id: 3, money: 'x', last_stock: null }, 'junk'] }))
     const s = await openOver(t, '/pages/my/coupon/coupon', createCouponScreen)
     expect(s.list.state.lists).toEqual([
       { id: '3', name: '', valid_time: '', money: null, last_stock: null },
       { id: '', name: '', valid_time: '', money: null, last_stock: null },
     ])
     const t2 = createTestApp({ token: 'tk' })
-    t2.http.once(LIST, ok({ data: null }))
+    t2.http.once(EP.coupons.list, ok({ data: null }))
     const s2 = await openOver(t2, '/pages/my/coupon/coupon', createCouponScreen)
     expect(s2.list.showEmpty).toBe(true)
   })
 
   it('deletes after confirmation and removes the row by its id, wherever a reload moved it', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(LIST, pageOf([coupon(1), coupon(2), coupon(3)]), pageOf([coupon(9), coupon(1), coupon(2), coupon(3)]))
-    t.http.once(DELETE, { delay: 10, then: ok(null, '删除成功') })
+    t.http.once(EP.coupons.list, pageOf([coupon(1), coupon(2), coupon(3)]), pageOf([coupon(9), coupon(1), coupon(2), coupon(3)]))
+    t.http.once(EP.coupons.remove, { delay: 10, then: ok(null, '删除成功') })
     vi.useFakeTimers()
     const s = await openOver(t, '/pages/my/coupon/coupon', createCouponScreen)
     const target = s.list.state.lists[1]
@@ -258,19 +260,19 @@ describe('the coupon list', () => {
     await vi.advanceTimersByTimeAsync(20)
     await done
     expect(t.ui.confirms).toEqual([{ title: '提示', content: '您确定要删除该优惠券吗?' }])
-    expect(t.http.requests(DELETE).map((r) => r.fields)).toEqual([{ coupon_id: '2' }])
+    expect(t.http.requests(EP.coupons.remove).map((r) => r.fields)).toEqual([{ coupon_id: '2' }])
     expect(s.list.state.lists.map((c) => c.id)).toEqual(['9', '1', '3'])
     expect(t.ui.toasts).toEqual(['删除成功'])
   })
 
   it('cancelling sends nothing; a refusal keeps the row; the last row gone shows the empty state at once', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(LIST, pageOf([coupon(1)]))
-    t.http.once(DELETE, refused('优惠券已发放，不能删除'), ok(null, '删除成功'))
+    t.http.once(EP.coupons.list, pageOf([coupon(1)]))
+    t.http.once(EP.coupons.remove, refused('优惠券已发放，不能删除'), ok(null, '删除成功'))
     const s = await openOver(t, '/pages/my/coupon/coupon', createCouponScreen)
     t.ui.confirmAnswer = false
     await s.remove(s.list.state.lists[0])
-    expect(t.http.requests(DELETE)).toEqual([])
+    expect(t.http.requests(EP.coupons.remove)).toEqual([])
     t.ui.confirmAnswer = true
     await s.remove(s.list.state.lists[0])
     expect(t.ui.toasts).toEqual(['优惠券已发放，不能删除'])
@@ -278,19 +280,19 @@ describe('the coupon list', () => {
     await s.remove(s.list.state.lists[0])
     expect(s.list.state.lists).toEqual([])
     expect(s.list.showEmpty).toBe(true)
-    expect(t.http.requests(LIST)).toHaveLength(1)
+    expect(t.http.requests(EP.coupons.list)).toHaveLength(1)
   })
 
   it('a second delete while one is out asks nothing and sends nothing', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(LIST, pageOf([coupon(1), coupon(2)]))
-    t.http.once(DELETE, { hang: true })
+    t.http.once(EP.coupons.list, pageOf([coupon(1), coupon(2)]))
+    t.http.once(EP.coupons.remove, { hang: true })
     const s = await openOver(t, '/pages/my/coupon/coupon', createCouponScreen)
     void s.remove(s.list.state.lists[0])
     await settle()
     await s.remove(s.list.state.lists[1])
     expect(t.ui.confirms).toHaveLength(1)
-    expect(t.http.requests(DELETE)).toHaveLength(1)
+    expect(t.http.requests(EP.coupons.remove)).toHaveLength(1)
   })
 
   it('"添加优惠券" opens the creation form', async () => {
@@ -305,7 +307,7 @@ describe('the coupon list', () => {
 describe('issuing a coupon to an order', () => {
   async function choosing(rows = [coupon(1), coupon(2)]) {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(LIST, pageOf(rows))
+    t.http.on(EP.coupons.list, pageOf(rows))
     const s = await openOver(t, '/pages/order/myCoupon/myCoupon', createMyCouponScreen, { id: '2410081530019605' })
     return { t, s }
   }
@@ -317,30 +319,30 @@ describe('issuing a coupon to an order', () => {
     s.choose(s.list.state.lists[1])
     s.choose(s.list.state.lists[1])
     expect(s.list.state.lists.map((c) => s.isChosen(c))).toEqual([false, true])
-    expect(t.http.requests(ISSUE)).toEqual([])
+    expect(t.http.requests(EP.coupons.issue)).toEqual([])
   })
 
   it('a double tap issues once; after success the button stays locked and the screen goes back 300 ms later', async () => {
     const { t, s } = await choosing()
-    t.http.once(ISSUE, { delay: 10, then: ok(null, '发放成功') })
+    t.http.once(EP.coupons.issue, { delay: 10, then: ok(null, '发放成功') })
     vi.useFakeTimers()
     s.choose(s.list.state.lists[0])
     s.issue()
     s.issue()
     await vi.advanceTimersByTimeAsync(10)
-    expect(t.http.requests(ISSUE).map((r) => r.fields)).toEqual([{ coupon_id: '1', order_sn: '2410081530019605' }])
+    expect(t.http.requests(EP.coupons.issue).map((r) => r.fields)).toEqual([{ coupon_id: '1', order_sn: '2410081530019605' }])
     expect(t.ui.toasts).toEqual(['发放成功'])
     s.issue()
     await vi.advanceTimersByTimeAsync(299)
     expect(t.topUrl()).toBe('/pages/order/myCoupon/myCoupon')
     await vi.advanceTimersByTimeAsync(1)
     expect(t.topUrl()).toBe('/pages/tabBar/my/my')
-    expect(t.http.requests(ISSUE)).toHaveLength(1)
+    expect(t.http.requests(EP.coupons.issue)).toHaveLength(1)
   })
 
   it('a refusal shows its message and stays; no reply stays silently; either may be tried again', async () => {
     const { t, s } = await choosing()
-    t.http.once(ISSUE, refused('该订单已发放过优惠券'), { fail: true }, ok(null, '发放成功'))
+    t.http.once(EP.coupons.issue, refused('该订单已发放过优惠券'), { fail: true }, ok(null, '发放成功'))
     s.choose(s.list.state.lists[0])
     s.issue()
     await settle()
@@ -350,23 +352,23 @@ describe('issuing a coupon to an order', () => {
     expect(t.topUrl()).toContain('/pages/order/myCoupon/myCoupon')
     s.issue()
     await settle()
-    expect(t.http.requests(ISSUE)).toHaveLength(3)
+    expect(t.http.requests(EP.coupons.issue)).toHaveLength(3)
   })
 
   it('a choice that a reload no longer lists counts as none', async () => {
     const { t, s } = await choosing()
     s.choose(s.list.state.lists[1])
-    t.http.on(LIST, pageOf([coupon(1)]))
+    t.http.on(EP.coupons.list, pageOf([coupon(1)]))
     s.onShow()
     await settle()
     s.issue()
     expect(t.ui.toasts).toEqual(['请选择优惠券'])
-    expect(t.http.requests(ISSUE)).toEqual([])
+    expect(t.http.requests(EP.coupons.issue)).toEqual([])
   })
 
   it('a screen closed before the reply applies nothing', async () => {
     const { t, s } = await choosing()
-    t.http.once(ISSUE, { delay: 10, then: ok(null, '发放成功') })
+    t.http.once(EP.coupons.issue, { delay: 10, then: ok(null, '发放成功') })
     vi.useFakeTimers()
     s.choose(s.list.state.lists[0])
     s.issue()

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { CTX } from '@/core/inject'
-import CouponCard from '@/pages/my/coupon/CouponCard.vue'
-import { isExpired } from '@/pages/my/coupon/expiry'
+import CouponCard from '@/pages/my/parts/CouponCard.vue'
+import { isExpired } from '@/pages/my/parts/coupon-expiry'
 import { createTestApp } from '../../../support/test-app'
 
 // 2027-01-10 16:30 UTC is already 2027-01-11 00:30 in China.

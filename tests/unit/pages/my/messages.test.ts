@@ -7,19 +7,16 @@ import { frameSandbox } from '@/components/web-frame'
 import { parseMessageRow, parseMessageType } from '@/core/api/messages'
 import createMessageDetailScreen from '@/pages/my/messageDetail/messageDetail'
 import type { AppContext } from '@/core/context'
-import type { createMessageList } from '@/pages/my/notice/message-list'
 import createNoticeScreen, { noticeRow } from '@/pages/my/notice/notice'
 import createOrderMessageScreen, { orderMessageRow } from '@/pages/my/orderMessage/orderMessage'
 import createNewsScreen, { badgeChange, typeRow as rowOf } from '@/pages/tabBar/news/news'
 import NewsView from '@/pages/tabBar/news/news.vue'
-import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 import { EP } from '../../../support/endpoints'
+import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
 const NOTICE = '/pages/my/notice/notice'
 const ORDER_MESSAGE = '/pages/my/orderMessage/orderMessage'
 
-const MESSAGES = 'Get5cc56966e9287'
-const DETAIL = 'Get611cd145ea88d'
 
 /** A type row as the screen draws it from a reply's entry. */
 const typeRow = (raw: Record<string, unknown>) => rowOf(parseMessageType(raw))
@@ -208,7 +205,7 @@ describe('the messages tab', () => {
 })
 
 /** Either list screen, as its paging sees it. */
-const pagingOf = (create: (ctx: AppContext) => ReturnType<typeof createMessageList>) => create
+const pagingOf = (create: (ctx: AppContext) => ReturnType<typeof createNoticeScreen> | ReturnType<typeof createOrderMessageScreen>) => create
 
 describe.each([
   ['notices', pagingOf(createNoticeScreen), 1],
@@ -216,12 +213,12 @@ describe.each([
 ])('the %s list', (_name, create, msgtype) => {
   it('asks by GET for pages of 10; a list of exactly 20 takes a third request that ends it', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(MESSAGES, pageOf(10), pageOf(10, 10), pageOf(0))
+    t.http.once(EP.messages.list, pageOf(10), pageOf(10, 10), pageOf(0))
     const s = t.open(create)
     expect(t.ui.loading).toBe('')
     await settle()
     expect(t.ui.loading).toBeNull()
-    const first = t.http.last(MESSAGES)!
+    const first = t.http.last(EP.messages.list)!
     expect(first.method).toBe('GET')
     expect(first.fields).toEqual({ page: '1', list_rows: '10', msgtype: String(msgtype) })
     expect(s.list.state.status).toBe('more')
@@ -232,52 +229,52 @@ describe.each([
     expect(s.list.state.status).toBe('more')
     s.onReachBottom()
     await settle()
-    expect(t.http.requests(MESSAGES).map((r) => r.fields.page)).toEqual(['1', '2', '3'])
+    expect(t.http.requests(EP.messages.list).map((r) => r.fields.page)).toEqual(['1', '2', '3'])
     expect(s.list.state.status).toBe('noMore')
     expect(s.list.showFooter).toBe(true)
     expect(s.list.footerText).toBe('没有更多数据了')
 
     s.onReachBottom()
     await settle()
-    expect(t.http.requests(MESSAGES)).toHaveLength(3)
+    expect(t.http.requests(EP.messages.list)).toHaveLength(3)
     expect(s.list.state.lists).toHaveLength(20)
   })
 
   it('a short page ends the list; scrolling asks for nothing and adds no duplicate', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(MESSAGES, pageOf(4))
+    t.http.once(EP.messages.list, pageOf(4))
     const s = t.open(create)
     await settle()
     s.onReachBottom()
     s.onReachBottom()
     await settle()
-    expect(t.http.requests(MESSAGES)).toHaveLength(1)
+    expect(t.http.requests(EP.messages.list)).toHaveLength(1)
     expect(s.list.state.lists).toHaveLength(4)
     expect(s.list.state.status).toBe('noMore')
   })
 
   it('a refused or failed page is silent and asked for again at the next scroll; rows stay', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(MESSAGES, pageOf(10), refused('服务繁忙'), { fail: true }, pageOf(2, 10))
+    t.http.once(EP.messages.list, pageOf(10), refused('服务繁忙'), { fail: true }, pageOf(2, 10))
     const s = t.open(create)
     await settle()
     for (let i = 0; i < 3; i++) {
       s.onReachBottom()
       await settle()
     }
-    expect(t.http.requests(MESSAGES).map((r) => r.fields.page)).toEqual(['1', '2', '2', '2'])
+    expect(t.http.requests(EP.messages.list).map((r) => r.fields.page)).toEqual(['1', '2', '2', '2'])
     expect(s.list.state.lists).toHaveLength(12)
     expect(t.ui.toasts).toEqual([])
   })
 
   it('pulling down reloads page 1 and replaces the rows; an empty list shows the empty state, no footer', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(MESSAGES, pageOf(10), pageOf(3, 50), pageOf(0))
+    t.http.once(EP.messages.list, pageOf(10), pageOf(3, 50), pageOf(0))
     const s = t.open(create)
     await settle()
     s.onPullDownRefresh()
     await settle()
-    expect(t.http.last(MESSAGES)!.fields.page).toBe('1')
+    expect(t.http.last(EP.messages.list)!.fields.page).toBe('1')
     expect(s.list.state.lists.map((r) => r.id)).toEqual(['51', '52', '53'])
     s.onPullDownRefresh()
     await settle()
@@ -287,12 +284,13 @@ describe.each([
 
   it('leaving while the first page is out takes the loading indicator along; the late reply applies nothing', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(MESSAGES, { delay: 30, then: pageOf(10) })
+    vi.useFakeTimers()
+    t.http.once(EP.messages.list, { delay: 30, then: pageOf(10) })
     const s = t.open(create)
     expect(t.ui.loading).toBe('')
     s.onUnload?.()
     expect(t.ui.loading).toBeNull()
-    await new Promise((r) => setTimeout(r, 60))
+    await vi.advanceTimersByTimeAsync(60)
     await settle()
     expect(t.ui.loading).toBeNull()
     expect(s.list.state.lists).toEqual([])
@@ -302,7 +300,7 @@ describe.each([
 describe('message rows and detail', () => {
   it('a notice opens its detail by id', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(MESSAGES, ok({ data: [{ id: 42, title: '通知', describe: '摘要', create_time: '2026-12-20' }, { title: '无编号' }] }))
+    t.http.on(EP.messages.list, ok({ data: [{ id: 42, title: '通知', describe: '摘要', create_time: '2026-12-20' }, { title: '无编号' }] }))
     const s = t.open(createNoticeScreen)
     await settle()
     const shown = s.list.state.lists.map(noticeRow)
@@ -341,16 +339,16 @@ describe('message rows and detail', () => {
     ['no id', {}, ''],
   ])('the detail asks once with %s and shows the reply', async (_n, query, id) => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(DETAIL, ok({ title: '平台服务费调整通知', create_time: '2026-12-20 10:00', content: '<p>费率调整</p>' }))
+    t.http.on(EP.messages.detail, ok({ title: '平台服务费调整通知', create_time: '2026-12-20 10:00', content: '<p>费率调整</p>' }))
     const s = t.open(createMessageDetailScreen, query)
     await settle()
-    expect(t.http.requests(DETAIL).map((r) => r.fields)).toEqual([{ id }])
+    expect(t.http.requests(EP.messages.detail).map((r) => r.fields)).toEqual([{ id }])
     expect(s.state).toEqual({ title: '平台服务费调整通知', create_time: '2026-12-20 10:00', content: '<p>费率调整</p>' })
   })
 
   it.each([[refused('消息不存在')], [{ fail: true } as const], [ok(null)]])('a detail reply %j leaves the three areas empty', async (reply) => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(DETAIL, reply)
+    t.http.on(EP.messages.detail, reply)
     const s = t.open(createMessageDetailScreen, { id: '1' })
     await settle()
     expect(s.state).toEqual({ title: '', create_time: '', content: '' })

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenModule } from '@/core/router'
-import createMyInformationScreen, { PROFILE_TEXTS, sexLabel, type MyInformationScreen } from '@/pages/my/myInformation/myInformation'
+import createMyInformationScreen, { sexLabel, type MyInformationScreen } from '@/pages/my/myInformation/myInformation'
 import createImageCroppingScreen, { type ImageCroppingScreen } from '@/pages/tessel-built-in/image-cropping/image-cropping'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
 const MY = '/pages/tabBar/my/my'
 const PROFILE = '/pages/my/myInformation/myInformation'
 const CROP = '/pages/tessel-built-in/image-cropping/image-cropping'
-const LOAD = 'Get5c78c4772da97'
-const SAVE = 'Get5cb54af125f1c'
 
 const record = (o: Record<string, unknown> = {}) => ({
   id: 10001,
@@ -27,7 +26,7 @@ const real = (create: unknown) => async (): Promise<ScreenModule> => ({ view, cr
 /** The profile screen and the cropping screen as the router runs them (onLoad, onShow, onUnload). */
 async function openProfile(load: unknown = ok(record())) {
   const t = createTestApp({ token: 'tk', loaders: { [PROFILE]: real(createMyInformationScreen), [CROP]: real(createImageCroppingScreen) } })
-  t.http.on(LOAD, load as never)
+  t.http.on(EP.profile.load, load as never)
   t.http.on('upload', ok({ id: 77, path: '/uploads/cropped.jpg' }))
   await t.ctx.router.switchTab(MY)
   await t.ctx.router.navigateTo(PROFILE)
@@ -68,25 +67,25 @@ describe('saving', () => {
     const { t, s } = await openProfile({ fail: true })
     s.setNickname('新昵称')
     s.save()
-    expect(t.ui.lastToast).toBe(PROFILE_TEXTS.notLoaded)
+    expect(t.ui.lastToast).toBe('资料未加载，请点击重新加载')
     await s.tapAvatar()
     expect(t.ui.sheets).toEqual([])
-    expect(t.http.requests(SAVE)).toHaveLength(0)
+    expect(t.http.requests(EP.profile.save)).toHaveLength(0)
 
-    t.http.on(LOAD, ok(record({ sex: '', user_email: '' })))
+    t.http.on(EP.profile.load, ok(record({ sex: '', user_email: '' })))
     s.reload()
     await settle()
     s.save()
     await settle()
     // As loaded: the untouched sex and an empty e-mail go as they stand.
-    expect(t.http.last(SAVE)!.fields).toEqual({ head_img: '/uploads/avatar-1.png', user_nickname: '李师傅', sex: '', birthday: '1988-05-06', user_email: '' })
+    expect(t.http.last(EP.profile.save)!.fields).toEqual({ head_img: '/uploads/avatar-1.png', user_nickname: '李师傅', sex: '', birthday: '1988-05-06', user_email: '' })
   })
 
   it('sends nothing while the profile is still loading', async () => {
     const { t, s } = await openProfile({ hang: true })
     s.save()
-    expect(t.ui.lastToast).toBe(PROFILE_TEXTS.stillLoading)
-    expect(t.http.requests(SAVE)).toHaveLength(0)
+    expect(t.ui.lastToast).toBe('资料加载中，请稍候')
+    expect(t.http.requests(EP.profile.save)).toHaveLength(0)
   })
 
   it('asks for a nickname, then saves the edited fields; success goes back 300 ms later and a second tap sends nothing', async () => {
@@ -95,18 +94,18 @@ describe('saving', () => {
     s.setNickname('')
     s.save()
     expect(t.ui.lastToast).toBe('请填写昵称')
-    expect(t.http.requests(SAVE)).toHaveLength(0)
+    expect(t.http.requests(EP.profile.save)).toHaveLength(0)
 
     s.setNickname('王师傅一二三四五六七八九十')
     expect(s.state.user_nickname).toBe('王师傅一二三四五六七八')
     s.pickSex('2')
     s.pickBirthday('1990-01-02')
     s.state.user_email = ''
-    t.http.once(SAVE, ok(null, '保存成功'))
+    t.http.once(EP.profile.save, ok(null, '保存成功'))
     s.save()
     s.save()
     await settle()
-    expect(t.http.requests(SAVE).map((r) => r.fields)).toEqual([
+    expect(t.http.requests(EP.profile.save).map((r) => r.fields)).toEqual([
       { head_img: '/uploads/avatar-1.png', user_nickname: '王师傅一二三四五六七八', sex: '2', birthday: '1990-01-02', user_email: '' },
     ])
     expect(t.ui.lastToast).toBe('保存成功')
@@ -119,7 +118,7 @@ describe('saving', () => {
   it('a refused save keeps the edited values and the button usable', async () => {
     const { t, s } = await openProfile()
     s.setNickname('新名字')
-    t.http.once(SAVE, refused('邮箱格式不正确'))
+    t.http.once(EP.profile.save, refused('邮箱格式不正确'))
     s.save()
     await settle()
     expect(t.ui.lastToast).toBe('邮箱格式不正确')
@@ -196,15 +195,15 @@ describe('the avatar', () => {
     await t.ctx.router.navigateBack(1)
     expect(s.pictures.uploading).toBe(true)
     s.save()
-    expect(t.ui.lastToast).toBe(PROFILE_TEXTS.uploading)
+    expect(t.ui.lastToast).toBe('头像上传中，请稍候')
     await s.tapAvatar()
     expect(t.ui.sheets).toHaveLength(1)
-    expect(t.http.requests(SAVE)).toHaveLength(0)
+    expect(t.http.requests(EP.profile.save)).toHaveLength(0)
 
     await vi.advanceTimersByTimeAsync(1000)
     s.save()
     await settle()
-    expect(t.http.last(SAVE)!.fields.head_img).toBe('/uploads/new.jpg')
+    expect(t.http.last(EP.profile.save)!.fields.head_img).toBe('/uploads/new.jpg')
   })
 
   it('a failed upload shows its message and keeps the old avatar', async () => {

@@ -1,21 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AUTH_FIELDS, emptyAuthenticationFields, type AuthenticationFields } from '@/core/api/qualification'
 import type { ScreenModule } from '@/core/router'
-import createAuthenticationScreen, {
-  AGREEMENT_UNTICKED,
-  authenticationFailure,
-  BAD_CARD_NUMBER,
-  BAD_COMPANY_NAME,
-  BAD_LEGAL_NAME,
-  BAD_NAME,
-  UNKNOWN_KIND,
-  UPLOAD_PENDING,
-} from '@/pages/my/authentication/authentication'
-import { SKILLS_EVENT } from '@/pages/my/fenlei/index'
+import createAuthenticationScreen, { authenticationFailure } from '@/pages/my/authentication/authentication'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle, type TestApp } from '../../../support/test-app'
 
-const RECORD = 'Get61288db5411a4'
-const SUBMIT = 'Get6128839ecac3e'
 const FORM = '/pages/my/authentication/authentication'
 const DONE = '/pages/my/submittedSuccessfully/submittedSuccessfully'
 
@@ -105,25 +94,25 @@ describe('the checks, in the form order of each kind', () => {
   it('the fields of the other kind are not checked; the agreement is checked last; an unknown kind sends nothing', () => {
     expect(authenticationFailure({ ...personal(), company_name: '', credit_code: '', business_license: '' }, true)).toBeNull()
     expect(authenticationFailure({ ...business(), card_back: '' }, true)).toBeNull()
-    expect(authenticationFailure(personal(), false)).toBe(AGREEMENT_UNTICKED)
+    expect(authenticationFailure(personal(), false)).toBe('请同意师傅认证协议')
     expect(authenticationFailure({ ...personal(), card_hand: '' }, false)).toBe('请上传手持照')
-    expect(authenticationFailure({ ...personal(), type: '3' }, true)).toBe(UNKNOWN_KIND)
+    expect(authenticationFailure({ ...personal(), type: '3' }, true)).toBe('请选择认证类型')
   })
 })
 
 describe('the identity number and the names, in their places of the order', () => {
   it.each<[string, () => AuthenticationFields, Partial<AuthenticationFields>, string | null]>([
-    ['"123" for an identity number', personal, { card_number: '123' }, BAD_CARD_NUMBER],
-    ['a wrong check digit', personal, { card_number: '440305198805061234' }, BAD_CARD_NUMBER],
-    ['a birth date that is no day', personal, { card_number: '440305198802301232' }, BAD_CARD_NUMBER],
+    ['"123" for an identity number', personal, { card_number: '123' }, '请输入正确的身份证号'],
+    ['a wrong check digit', personal, { card_number: '440305198805061234' }, '请输入正确的身份证号'],
+    ['a birth date that is no day', personal, { card_number: '440305198802301232' }, '请输入正确的身份证号'],
     ['an X check character', personal, { card_number: '11010519491231002X' }, null],
     ['a bad number after a bad mobile', personal, { card_number: '123', mobile: '12345678901' }, '请输入正确的手机号'],
-    ['a bad number before the region', personal, { card_number: '123', live_province: '' }, BAD_CARD_NUMBER],
-    ['an emoji in the name, before the mobile', personal, { user_name: '李建国😀', mobile: '' }, BAD_NAME],
-    ['a zero-width space in the name', personal, { user_name: '李\u200B建国' }, BAD_NAME],
+    ['a bad number before the region', personal, { card_number: '123', live_province: '' }, '请输入正确的身份证号'],
+    ['an emoji in the name, before the mobile', personal, { user_name: '李建国😀', mobile: '' }, '姓名不能包含表情或特殊字符'],
+    ['a zero-width space in the name', personal, { user_name: '李\u200B建国' }, '姓名不能包含表情或特殊字符'],
     ['a name with a middle dot', personal, { user_name: '买买提·艾力' }, null],
-    ['an emoji in the company name, before its region', business, { company_name: '安家🏠', live_province: '' }, BAD_COMPANY_NAME],
-    ['an emoji in the legal person\'s name, before the mobile', business, { user_name: '李👍', mobile: '' }, BAD_LEGAL_NAME],
+    ['an emoji in the company name, before its region', business, { company_name: '安家🏠', live_province: '' }, '公司名称不能包含表情或特殊字符'],
+    ['an emoji in the legal person\'s name, before the mobile', business, { user_name: '李👍', mobile: '' }, '法人姓名不能包含表情或特殊字符'],
     ['a legal person with a middle dot', business, { user_name: '阿卜杜·热合曼' }, null],
     ['the identity number left as it stands for a business', business, { card_number: '123' }, null],
   ])('%s', (_case, full, over, expected) => {
@@ -136,14 +125,14 @@ describe('the identity number and the names, in their places of the order', () =
     ready(s)
     s.input('card_number', '123')
     await s.submit()
-    expect(t.ui.lastToast).toBe(BAD_CARD_NUMBER)
-    expect(t.http.requests(SUBMIT)).toHaveLength(0)
+    expect(t.ui.lastToast).toBe('请输入正确的身份证号')
+    expect(t.http.requests(EP.qualification.submitAuthentication)).toHaveLength(0)
   })
 })
 
 function openForm(setup: (t: TestApp) => void = () => {}) {
   const t = createTestApp({ token: 'tk' })
-  t.http.on(RECORD, ok(record()))
+  t.http.on(EP.qualification.authentication, ok(record()))
   setup(t)
   const s = t.open(createAuthenticationScreen)
   return { t, s }
@@ -156,7 +145,7 @@ function ready(s: ReturnType<typeof createAuthenticationScreen>) {
 
 describe('prefill', () => {
   it('copies the last submission: the kind, the fields, the joined region and area texts, the skill names, the photos', async () => {
-    const { s } = openForm((t) => t.http.on(RECORD, ok(record({ type: 2, company_name: '安家', business_license: '/uploads/l.png' }))))
+    const { s } = openForm((t) => t.http.on(EP.qualification.authentication, ok(record({ type: 2, company_name: '安家', business_license: '/uploads/l.png' }))))
     await settle()
     expect(s.state.form.type).toBe('2')
     expect(s.state.form.company_name).toBe('安家')
@@ -169,22 +158,37 @@ describe('prefill', () => {
   })
 
   it.each([
-    ['refused', refused('请先登录'), ['请先登录']],
-    ['no reply', { fail: true }, []],
-    ['not an envelope', { raw: '<html>502</html>' }, []],
-  ] as const)('%s: the form stays empty on the personal kind; only a refusal shows its message', async (_n, reply, toasts) => {
-    const { t, s } = openForm((t) => t.http.on(RECORD, reply))
+    ['refused', refused('请先登录'), 'refused', '请先登录'],
+    ['no reply', { fail: true }, 'noReply', ''],
+    ['not an envelope', { raw: '<html>502</html>' }, 'noReply', ''],
+  ] as const)('%s: the form stays empty and usable on the personal kind, the failure shown above it', async (_n, reply, phase, msg) => {
+    const { t, s } = openForm((t) => t.http.on(EP.qualification.authentication, reply))
     await settle()
     expect(s.state.form).toEqual({ ...emptyAuthenticationFields(), type: '1' })
-    expect(t.ui.toasts).toEqual(toasts)
+    expect([s.load.phase, s.load.msg, t.ui.toasts]).toEqual([phase, msg, []])
     expect(t.ui.loading).toBeNull()
+    s.input('user_name', '王五')
+    expect(s.state.form.user_name).toBe('王五')
+  })
+
+  it('no reply: the network\'s return (or "重新加载") fills the form once, keeping what was typed', async () => {
+    const { t, s } = openForm((t) => t.http.once(EP.qualification.authentication, { fail: true }))
+    await settle()
+    s.input('user_name', '王五')
+    t.http.on(EP.qualification.authentication, ok(record()))
+    s.onOnline()
+    await settle()
+    expect([s.load.phase, s.state.form.user_name, s.state.form.mobile]).toEqual(['loaded', '王五', '13800138000'])
+    s.onOnline()
+    await settle()
+    expect(t.http.requests(EP.qualification.authentication)).toHaveLength(2)
   })
 
   it('a worker who never submitted (empty kind) gets the personal form; an unknown kind shows no group until a chip is tapped', async () => {
-    const fresh = openForm((t) => t.http.on(RECORD, ok({ ...emptyAuthenticationFields(), audit_status: 0 })))
+    const fresh = openForm((t) => t.http.on(EP.qualification.authentication, ok({ ...emptyAuthenticationFields(), audit_status: 0 })))
     await settle()
     expect(fresh.s.state.form.type).toBe('1')
-    const odd = openForm((t) => t.http.on(RECORD, ok(record({ type: '3' }))))
+    const odd = openForm((t) => t.http.on(EP.qualification.authentication, ok(record({ type: '3' }))))
     await settle()
     expect(odd.s.state.form.type).toBe('3')
     odd.s.chooseKind('2')
@@ -194,7 +198,7 @@ describe('prefill', () => {
   it('a late prefill never overwrites what the worker typed, chose or uploaded meanwhile', async () => {
     vi.useFakeTimers()
     const { t, s } = openForm((t) => {
-      t.http.on(RECORD, { delay: 500, then: ok(record()) })
+      t.http.on(EP.qualification.authentication, { delay: 500, then: ok(record()) })
       t.http.on('upload', ok({ id: '77', path: '/uploads/mine.png' }))
       t.device.media.next = [{ path: 'blob:mine' }]
     })
@@ -204,7 +208,7 @@ describe('prefill', () => {
     s.chooseKind('1')
     s.confirmRegion({ label: '浙江省杭州市西湖区', names: ['浙江省', '杭州市', '西湖区'] })
     s.getValue({ province: '浙江省', city: '杭州市', districtList: '西湖区,滨江区' })
-    t.ctx.events.emit(SKILLS_EVENT, { id: '301', name: '管道疏通' })
+    t.ctx.events.emit('CHANGEFENLEI', { id: '301', name: '管道疏通' })
     await s.pickPhoto('card_hand')
     await vi.advanceTimersByTimeAsync(500)
     await settle()
@@ -221,7 +225,7 @@ describe('prefill', () => {
 
 describe('inputs', () => {
   it('keep digits in the mobile, digits and X (a typed x as X) in the identity number, 240 characters of address', async () => {
-    const { s } = openForm((t) => t.http.on(RECORD, refused()))
+    const { s } = openForm((t) => t.http.on(EP.qualification.authentication, refused()))
     await settle()
     s.input('mobile', '138-0013-8000-99')
     s.input('card_number', '44030519880506123x-9')
@@ -278,11 +282,11 @@ describe('photo slots', () => {
 
 describe('submission', () => {
   it('sends all eighteen fields, those of the other kind as they stand, and nothing else', async () => {
-    const { t, s } = openForm((t) => t.http.on(RECORD, ok(record({ company_name: '旧公司', credit_code: '', business_license: '/uploads/old.png' }))))
+    const { t, s } = openForm((t) => t.http.on(EP.qualification.authentication, ok(record({ company_name: '旧公司', credit_code: '', business_license: '/uploads/old.png' }))))
     await settle()
     ready(s)
     await s.submit()
-    const sent = t.http.last(SUBMIT)!.fields
+    const sent = t.http.last(EP.qualification.submitAuthentication)!.fields
     expect(Object.keys(sent).sort()).toEqual([...AUTH_FIELDS].sort())
     expect(sent).toMatchObject({ type: '1', company_name: '旧公司', credit_code: '', business_license: '/uploads/old.png', card_back: '/uploads/back.png' })
   })
@@ -291,15 +295,15 @@ describe('submission', () => {
     const { t, s } = openForm()
     await settle()
     await s.submit()
-    expect(t.ui.lastToast).toBe(AGREEMENT_UNTICKED)
-    expect(t.http.requests(SUBMIT)).toHaveLength(0)
+    expect(t.ui.lastToast).toBe('请同意师傅认证协议')
+    expect(t.http.requests(EP.qualification.submitAuthentication)).toHaveLength(0)
   })
 
   it('success: one request for two taps, the message, the lock kept, the form replaced 300 ms later and not reachable by back', async () => {
     vi.useFakeTimers()
     const t = createTestApp({ token: 'tk', loaders: { [FORM]: async (): Promise<ScreenModule> => ({ view: {}, create: createAuthenticationScreen }) } })
-    t.http.on(RECORD, ok(record()))
-    t.http.on(SUBMIT, { delay: 50, then: ok(null, '提交成功，请等待审核') })
+    t.http.on(EP.qualification.authentication, ok(record()))
+    t.http.on(EP.qualification.submitAuthentication, { delay: 50, then: ok(null, '提交成功，请等待审核') })
     await t.ctx.router.switchTab('/pages/tabBar/my/my')
     await t.ctx.router.navigateTo(FORM)
     await settle()
@@ -310,23 +314,23 @@ describe('submission', () => {
     expect(s.busy).toBe(true)
     await vi.advanceTimersByTimeAsync(50)
     await first
-    expect(t.http.requests(SUBMIT)).toHaveLength(1)
+    expect(t.http.requests(EP.qualification.submitAuthentication)).toHaveLength(1)
     expect(t.ui.toasts).toEqual(['提交成功，请等待审核'])
     // Before the screen is replaced a third tap still sends nothing.
     void s.submit()
     await settle()
-    expect(t.http.requests(SUBMIT)).toHaveLength(1)
+    expect(t.http.requests(EP.qualification.submitAuthentication)).toHaveLength(1)
     expect(s.busy).toBe(true)
     await vi.advanceTimersByTimeAsync(299)
     expect(t.stack()).toEqual(['/pages/tabBar/my/my', FORM])
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(t.stack()).toEqual(['/pages/tabBar/my/my', DONE])
-    expect(t.http.requests(SUBMIT)).toHaveLength(1)
+    expect(t.http.requests(EP.qualification.submitAuthentication)).toHaveLength(1)
   })
 
   it('refused: the message, the values kept, and it can be sent again; no reply: nothing shown, released', async () => {
-    const { t, s } = openForm((t) => t.http.once(SUBMIT, refused('您已通过认证'), { fail: true }, ok(null, '提交成功')))
+    const { t, s } = openForm((t) => t.http.once(EP.qualification.submitAuthentication, refused('您已通过认证'), { fail: true }, ok(null, '提交成功')))
     await settle()
     ready(s)
     await s.submit()
@@ -337,7 +341,7 @@ describe('submission', () => {
     expect(t.ui.toasts).toEqual(['您已通过认证'])
     expect(s.busy).toBe(false)
     await s.submit()
-    expect(t.http.requests(SUBMIT)).toHaveLength(3)
+    expect(t.http.requests(EP.qualification.submitAuthentication)).toHaveLength(3)
   })
 
   it('waits for a photo still uploading instead of sending the old one', async () => {
@@ -351,13 +355,13 @@ describe('submission', () => {
     void s.pickPhoto('card_back')
     await settle()
     await s.submit()
-    expect(t.ui.lastToast).toBe(UPLOAD_PENDING)
-    expect(t.http.requests(SUBMIT)).toHaveLength(0)
+    expect(t.ui.lastToast).toBe('图片上传中，请稍候')
+    expect(t.http.requests(EP.qualification.submitAuthentication)).toHaveLength(0)
   })
 
   it('never writes identity numbers, photos or credit codes to any log', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
-    const { t, s } = openForm((t) => t.http.on(SUBMIT, refused('统一社会信用码格式不正确')))
+    const { t, s } = openForm((t) => t.http.on(EP.qualification.submitAuthentication, refused('统一社会信用码格式不正确')))
     await settle()
     s.chooseKind('2')
     s.input('credit_code', '91440300MA5ABCDE1X')
@@ -377,7 +381,7 @@ describe('"CHANGEFENLEI"', () => {
     const live = createAuthenticationScreen(closed.t.ctx)
     live.onLoad()
     await settle()
-    closed.t.ctx.events.emit(SKILLS_EVENT, { id: '101,102', name: '空调维修,洗衣机维修' })
+    closed.t.ctx.events.emit('CHANGEFENLEI', { id: '101,102', name: '空调维修,洗衣机维修' })
     expect([live.state.form.service_cate, live.state.skillsText]).toEqual(['101,102', '空调维修,洗衣机维修'])
     expect([closed.s.state.form.service_cate, closed.s.state.skillsText]).toEqual(['101,203', '空调维修,空调清洗'])
   })

@@ -3,12 +3,11 @@ import { loadAreaList } from '@/components/picker-values'
 import type { ScreenModule } from '@/core/router'
 import type { GeoPosition } from '@/platform/ports'
 import createAuthenticationScreen from '@/pages/my/authentication/authentication'
-import createCoverageScreen, { districtsOf, NOTHING_TICKED, toggleLabel } from '@/pages/my/coverage/index'
-import createSkillsScreen, { NOTHING_CHOSEN, SKILLS_EVENT } from '@/pages/my/fenlei/index'
+import createCoverageScreen, { districtsOf, toggleLabel } from '@/pages/my/coverage/index'
+import createSkillsScreen from '@/pages/my/fenlei/index'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle, type TestApp } from '../../../support/test-app'
 
-const AREAS = 'getProvinceText'
-const MENU = 'getGoodsMenu'
 const FORM = '/pages/my/authentication/authentication'
 const COVERAGE = '/pages/my/coverage/index'
 const SKILLS = '/pages/my/fenlei/index'
@@ -29,8 +28,8 @@ async function stack(top: typeof COVERAGE | typeof SKILLS, setup: (t: TestApp) =
     token: 'tk',
     loaders: { [FORM]: mod(createAuthenticationScreen), [COVERAGE]: mod(createCoverageScreen), [SKILLS]: mod(createSkillsScreen) },
   })
-  t.http.on('Get61288db5411a4', ok({ type: '1', province: '广东省', city: '深圳市', district: '南山区', service_cate: '101', service_cate_text: '空调维修' }))
-  t.http.on(AREAS, ok(provinces))
+  t.http.on(EP.qualification.authentication, ok({ type: '1', province: '广东省', city: '深圳市', district: '南山区', service_cate: '101', service_cate_text: '空调维修' }))
+  t.http.on(EP.qualification.provinceAreas, ok(provinces))
   setup(t)
   await t.ctx.router.switchTab(MY)
   await t.ctx.router.navigateTo(FORM)
@@ -61,15 +60,15 @@ describe('area helpers', () => {
 describe('service area: the location', () => {
   it('found: remembers the province, asks for its areas and lists them; a second opening asks the device no more', async () => {
     const t = createTestApp()
-    t.http.on(AREAS, ok(provinces))
+    t.http.on(EP.qualification.provinceAreas, ok(provinces))
     const getPosition = vi.spyOn(t.device.location, 'getPosition')
     const s = t.open(createCoverageScreen)
-    expect(s.state.phase).toBe('locating')
+    expect(s.state.locating).toBe(true)
     await settle()
     expect(t.ctx.globals.city).toBe('浙江省')
-    expect(t.http.requests(AREAS).map((r) => r.fields)).toEqual([{ city_name: '浙江省' }])
+    expect(t.http.requests(EP.qualification.provinceAreas).map((r) => r.fields)).toEqual([{ city_name: '浙江省' }])
     expect(s.state.areas).toEqual(['杭州市', '宁波市', '温州市'])
-    expect([s.state.phase, s.headerText, s.pickerRegion]).toEqual(['ready', '浙江省', ['浙江省', '', '']])
+    expect([s.state.locating, s.load.phase, s.headerText, s.pickerRegion]).toEqual([false, 'loaded', '浙江省', ['浙江省', '', '']])
     const again = t.open(createCoverageScreen)
     await settle()
     expect(getPosition).toHaveBeenCalledTimes(1)
@@ -85,8 +84,8 @@ describe('service area: the location', () => {
     setup(t)
     const s = t.open(createCoverageScreen)
     await settle()
-    expect(t.http.requests(AREAS)).toHaveLength(0)
-    expect([s.state.phase, s.state.areas, t.ui.toasts, t.ctx.globals.city]).toEqual(['ready', [], [], ''])
+    expect(t.http.requests(EP.qualification.provinceAreas)).toHaveLength(0)
+    expect([s.state.locating, s.listPending, s.state.areas, t.ui.toasts, t.ctx.globals.city]).toEqual([false, false, [], [], ''])
     const getPosition = vi.spyOn(t.device.location, 'getPosition')
     t.open(createCoverageScreen)
     expect(getPosition).toHaveBeenCalledTimes(1)
@@ -94,20 +93,31 @@ describe('service area: the location', () => {
 
   it.each([
     ['refused', refused('系统繁忙')],
-    ['no reply', { fail: true }],
     ['no matching province', ok([{ name: '江苏省', children: [{ label: '南京市' }] }])],
     ['a list of the wrong shape', ok({ name: '浙江省' })],
   ] as const)('list %s: empty, silent', async (_n, reply) => {
     const t = createTestApp()
-    t.http.on(AREAS, reply)
+    t.http.on(EP.qualification.provinceAreas, reply)
     const s = t.open(createCoverageScreen)
     await settle()
-    expect([s.state.phase, s.state.areas, t.ui.toasts]).toEqual(['ready', [], []])
+    expect([s.load.phase, s.listPending, s.state.areas, t.ui.toasts]).toEqual(['loaded', false, [], []])
+  })
+
+  it('list without a reply: the no-network notice in its place, asked again when the network is back', async () => {
+    const t = createTestApp()
+    t.http.once(EP.qualification.provinceAreas, { fail: true })
+    t.http.on(EP.qualification.provinceAreas, ok(provinces))
+    const s = t.open(createCoverageScreen)
+    await settle()
+    expect([s.load.phase, s.listPending, t.ui.toasts]).toEqual(['noReply', true, []])
+    s.onOnline()
+    await settle()
+    expect([s.load.phase, s.listPending, s.state.areas]).toEqual(['loaded', false, ['杭州市', '宁波市', '温州市']])
   })
 
   it('a late position or list reply never replaces what the picker chose', async () => {
     const t = createTestApp()
-    t.http.on(AREAS, ok(provinces))
+    t.http.on(EP.qualification.provinceAreas, ok(provinces))
     let answer: (p: GeoPosition) => void = () => {}
     t.device.location.getPosition = () => new Promise((r) => (answer = r))
     const s = t.open(createCoverageScreen)
@@ -115,14 +125,14 @@ describe('service area: the location', () => {
     answer({ latitude: 23, longitude: 113, province: '广东省' })
     await settle()
     expect(t.ctx.globals.city).toBe('广东省')
-    expect(t.http.requests(AREAS)).toHaveLength(0)
+    expect(t.http.requests(EP.qualification.provinceAreas)).toHaveLength(0)
     expect(s.state.areas).toContain('西湖区')
     expect(s.state.chosen).toEqual(['西湖区'])
 
     // The list already asked for when the picker is used.
     const u = createTestApp()
     u.ctx.globals.city = '浙江省'
-    u.http.on(AREAS, { delay: 20, then: ok(provinces) })
+    u.http.on(EP.qualification.provinceAreas, { delay: 20, then: ok(provinces) })
     vi.useFakeTimers()
     const v = u.open(createCoverageScreen)
     await v.confirmPicker(WEST_LAKE)
@@ -136,7 +146,7 @@ describe('service area: the location', () => {
 describe('service area: picking and handing back', () => {
   it('the picker lists the city\'s districts with the picked one ticked alone and first; later ticks follow in order; "当前选择" shows province and city', async () => {
     const t = createTestApp()
-    t.http.on(AREAS, ok(provinces))
+    t.http.on(EP.qualification.provinceAreas, ok(provinces))
     const s = t.open(createCoverageScreen)
     await settle()
     s.tick('宁波市')
@@ -191,14 +201,14 @@ describe('service area: picking and handing back', () => {
     const s = logic as ReturnType<typeof createCoverageScreen>
     s.confirm()
     await settle()
-    expect(t.ui.lastToast).toBe(NOTHING_TICKED)
+    expect(t.ui.lastToast).toBe('请选择服务区域')
     expect(t.stack()).toEqual([MY, FORM, COVERAGE])
     expect(form.state.areaText).toBe('广东省深圳市南山区')
   })
 
   it('goes back without calling anything when the screen below has no getValue', async () => {
     const t = createTestApp({ loaders: { [COVERAGE]: mod(createCoverageScreen) } })
-    t.http.on(AREAS, ok(provinces))
+    t.http.on(EP.qualification.provinceAreas, ok(provinces))
     await t.ctx.router.switchTab(MY)
     await t.ctx.router.navigateTo(COVERAGE)
     await settle()
@@ -219,32 +229,45 @@ const catalogue = [
 describe('service skills', () => {
   it('asks for the catalogue with children; every opening starts with nothing chosen', async () => {
     const t = createTestApp()
-    t.http.on(MENU, ok(catalogue))
+    t.http.on(EP.qualification.serviceCategories, ok(catalogue))
     const s = t.open(createSkillsScreen)
     await settle()
-    expect(t.http.last(MENU)!.fields).toEqual({ is_child: 1 })
+    expect(t.http.last(EP.qualification.serviceCategories)!.fields).toEqual({ is_child: 1 })
     expect(s.state.categories.map((c) => c.child_list.length)).toEqual([2, 0, 2])
     expect(s.state.categories.flatMap((c) => c.child_list).some((x) => x.checked)).toBe(false)
     expect(t.ui.loading).toBeNull()
   })
 
   it.each([
-    ['refused', refused('系统繁忙')],
-    ['no reply', { fail: true }],
-    ['null for a list', ok(null)],
-  ] as const)('%s: both columns empty, no toast', async (_n, reply) => {
+    ['refused', refused('系统繁忙'), 'loaded'],
+    ['null for a list', ok(null), 'loaded'],
+    ['no reply', { fail: true }, 'noReply'],
+  ] as const)('%s: both columns empty, no toast (%s)', async (_n, reply, phase) => {
     const t = createTestApp()
-    t.http.on(MENU, reply)
+    t.http.on(EP.qualification.serviceCategories, reply)
     const s = t.open(createSkillsScreen)
     await settle()
-    expect([s.state.loaded, s.state.categories, t.ui.toasts]).toEqual([true, [], []])
+    expect([s.load.phase, s.state.categories, t.ui.toasts]).toEqual([phase, [], []])
+  })
+
+  it('no reply: asked again when the network is back, once', async () => {
+    const t = createTestApp()
+    t.http.once(EP.qualification.serviceCategories, { fail: true })
+    t.http.on(EP.qualification.serviceCategories, ok(catalogue))
+    const s = t.open(createSkillsScreen)
+    await settle()
+    s.onOnline()
+    await settle()
+    s.onOnline()
+    await settle()
+    expect([s.load.phase, s.state.categories.length, t.http.requests(EP.qualification.serviceCategories).length]).toEqual(['loaded', 3, 2])
   })
 
   it('hands back ids and names in catalogue order whatever the tapping order; a tile tapped twice is off', async () => {
-    const { t, form, logic } = await stack(SKILLS, (t) => t.http.on(MENU, ok(catalogue)))
+    const { t, form, logic } = await stack(SKILLS, (t) => t.http.on(EP.qualification.serviceCategories, ok(catalogue)))
     const s = logic as ReturnType<typeof createSkillsScreen>
     const seen: unknown[] = []
-    t.ctx.events.on(SKILLS_EVENT, (p) => seen.push(p))
+    t.ctx.events.on('CHANGEFENLEI', (p) => seen.push(p))
     s.toggle(2, 1)
     s.toggle(0, 1)
     s.toggle(0, 0)
@@ -256,10 +279,10 @@ describe('service skills', () => {
   })
 
   it('a double tap sends one event and goes back once, 300 ms later', async () => {
-    const { t, logic } = await stack(SKILLS, (t) => t.http.on(MENU, ok(catalogue)))
+    const { t, logic } = await stack(SKILLS, (t) => t.http.on(EP.qualification.serviceCategories, ok(catalogue)))
     const s = logic as ReturnType<typeof createSkillsScreen>
     const seen: unknown[] = []
-    t.ctx.events.on(SKILLS_EVENT, (p) => seen.push(p))
+    t.ctx.events.on('CHANGEFENLEI', (p) => seen.push(p))
     s.toggle(0, 0)
     vi.useFakeTimers()
     s.confirm()
@@ -277,13 +300,13 @@ describe('service skills', () => {
 
   it('nothing chosen: a toast, no event, no step back', async () => {
     const t = createTestApp()
-    t.http.on(MENU, ok(catalogue))
+    t.http.on(EP.qualification.serviceCategories, ok(catalogue))
     const s = t.open(createSkillsScreen)
     await settle()
     const seen: unknown[] = []
-    t.ctx.events.on(SKILLS_EVENT, (p) => seen.push(p))
+    t.ctx.events.on('CHANGEFENLEI', (p) => seen.push(p))
     s.confirm()
-    expect(t.ui.lastToast).toBe(NOTHING_CHOSEN)
+    expect(t.ui.lastToast).toBe('请先选择服务技能')
     expect(seen).toEqual([])
   })
 })

@@ -4,8 +4,9 @@ import { nextTick } from 'vue'
 import { CTX } from '@/core/inject'
 import createAuthenticationScreen from '@/pages/my/authentication/authentication'
 import AuthenticationView from '@/pages/my/authentication/authentication.vue'
-import createCoverageScreen, { EMPTY_AREAS } from '@/pages/my/coverage/index'
+import createCoverageScreen from '@/pages/my/coverage/index'
 import CoverageView from '@/pages/my/coverage/index.vue'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
 const labels = (w: ReturnType<typeof mount>) => w.findAll('.auth-row .label').map((l) => l.text())
@@ -17,7 +18,7 @@ describe('authentication form view', () => {
     ['3', [], false],
   ])('kind %s: its rows in order, the card photos only for a person', async (type, rows, cards) => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on('Get61288db5411a4', ok({ type, card_back: '/uploads/b.png' }))
+    t.http.on(EP.qualification.authentication, ok({ type, card_back: '/uploads/b.png' }))
     const s = t.open(createAuthenticationScreen)
     await settle()
     const w = mount(AuthenticationView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
@@ -33,19 +34,23 @@ describe('authentication form view', () => {
     expect(w.findAll('[data-test="kind"] .chosen').map((c) => c.text())).toEqual(type === '1' ? ['个人'] : type === '2' ? ['个体/企业'] : [])
   })
 
-  it('a row with an arrow is one button across the row, named by its label: the label half answers too; a caption answers as its photo slot', async () => {
+  it('a row with an arrow is one button across the row, named by what it shows (label, then value): the label half answers too; a caption answers as its photo slot', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on('Get61288db5411a4', ok({ type: '1' }))
+    t.http.on(EP.qualification.authentication, ok({ type: '1' }))
     t.device.media.next = []
     const s = t.open(createAuthenticationScreen)
     await settle()
     const w = mount(AuthenticationView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
     await nextTick()
     const rows = w.findAll('button.auth-row')
-    expect(rows.map((r) => r.attributes('aria-label'))).toEqual(['居住地区', '服务区域', '服务技能'])
+    // No name of its own: the name is the visible text, label first.
+    expect(rows.map((r) => [r.attributes('aria-label'), r.text()])).toEqual([
+      [undefined, '居住地区请选择'],
+      [undefined, '服务区域请选择'],
+      [undefined, '服务技能请选择'],
+    ])
     // No control inside another: the rows, the photo slots and the agreement tick hold none.
     for (const b of w.findAll('button')) expect(b.findAll('button, input, textarea, a, [role="checkbox"]').length).toBe(0)
-    for (const r of rows) expect(w.find(`#${r.attributes('aria-describedby')}`).text()).toBe('请选择')
 
     await rows[0].find('.label').trigger('click')
     expect(s.state.showRegion).toBe(true)
@@ -64,7 +69,7 @@ describe('authentication form view', () => {
 
   it('typing a letter into the mobile field leaves the digits only, in the field too', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on('Get61288db5411a4', refused())
+    t.http.on(EP.qualification.authentication, refused())
     const s = t.open(createAuthenticationScreen)
     await settle()
     const w = mount(AuthenticationView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
@@ -80,12 +85,12 @@ describe('service area view', () => {
     const t = createTestApp()
     let answer: (v: { latitude: number; longitude: number; province?: string }) => void = () => {}
     t.device.location.getPosition = () => new Promise((r) => (answer = r))
-    t.http.on('getProvinceText', ok([{ name: '浙江省', children: [{ label: '杭州市' }, { label: '宁波市' }] }]))
+    t.http.on(EP.qualification.provinceAreas, ok([{ name: '浙江省', children: [{ label: '杭州市' }, { label: '宁波市' }] }]))
     const s = t.open(createCoverageScreen)
     const w = mount(CoverageView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
     await nextTick()
     expect(w.find('.waiting').text()).toBe('正在定位…')
-    expect(w.text()).not.toContain(EMPTY_AREAS)
+    expect(w.text()).not.toContain('该城市暂无服务区域')
     expect(w.find('.confirm').exists()).toBe(false)
     answer({ latitude: 30, longitude: 120, province: '浙江省' })
     await settle()
@@ -106,7 +111,7 @@ describe('service area view', () => {
     const x = mount(CoverageView, { props: { screen: v }, global: { provide: { [CTX as symbol]: u.ctx } } })
     await settle()
     await nextTick()
-    expect(x.text()).toContain(EMPTY_AREAS)
+    expect(x.text()).toContain('该城市暂无服务区域')
     expect(x.find('.confirm').exists()).toBe(false)
   })
 })

@@ -3,10 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CTX } from '@/core/inject'
 import createToExamineScreen, { needsBond } from '@/pages/my/toExamine/toExamine'
 import ReviewView from '@/pages/my/toExamine/toExamine.vue'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
-const RECORD = 'Get61288db5411a4'
-const CHANGE = 'Get63159db36b869'
 
 const record = (o: Record<string, unknown> = {}) => ({
   type: '1',
@@ -26,7 +25,7 @@ const record = (o: Record<string, unknown> = {}) => ({
 async function openReview(reply: unknown, globals: { earnest_money_switch?: unknown; is_earnest?: unknown } = {}) {
   const t = createTestApp({ token: 'tk' })
   Object.assign(t.ctx.globals, globals)
-  t.http.on(RECORD, reply as never)
+  t.http.on(EP.qualification.authentication, reply as never)
   await t.ctx.router.navigateTo('/pages/tabBar/my/my')
   await t.ctx.router.navigateTo('/pages/my/toExamine/toExamine')
   const s = t.open(createToExamineScreen)
@@ -60,15 +59,22 @@ describe('review states', () => {
     expect(s.banner).toBeNull()
   })
 
-  it('a refused load shows its message and nothing else; no reply shows nothing', async () => {
+  it('a refused load shows its message in place of the record; no reply the no-network notice; either is asked again', async () => {
     const refusedLoad = await openReview(refused('请先登录'))
-    expect(refusedLoad.t.ui.toasts).toEqual(['请先登录'])
+    expect([refusedLoad.s.load.phase, refusedLoad.s.load.msg, refusedLoad.t.ui.toasts]).toEqual(['refused', '请先登录', []])
     expect(refusedLoad.s.state.record).toBeNull()
     expect(refusedLoad.s.banner).toBeNull()
+    const w = mount(ReviewView, { props: { screen: refusedLoad.s }, global: { provide: { [CTX as symbol]: refusedLoad.t.ctx } } })
+    expect(w.find('[data-test="load-refused"]').text()).toContain('请先登录')
+    expect(w.text()).toContain('重新登录')
     const noReply = await openReview({ fail: true })
-    expect(noReply.t.ui.toasts).toEqual([])
+    expect([noReply.s.load.phase, noReply.t.ui.toasts]).toEqual(['noReply', []])
     expect(noReply.s.banner).toBeNull()
     expect(noReply.t.ui.loading).toBeNull()
+    noReply.t.http.on(EP.qualification.authentication, ok(record()))
+    noReply.s.onOnline()
+    await settle()
+    expect(noReply.s.banner?.text).toBe('认证已通过')
   })
 
   it('"重新认证" replaces the screen by the form, once, and stops listening to the skills event', async () => {
@@ -105,7 +111,7 @@ describe('the bond dialog, by the values the My tab left in AppGlobals', () => {
 
   it('reads the values once, when the screen opens', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(RECORD, { delay: 50, then: ok(record()) })
+    t.http.once(EP.qualification.authentication, { delay: 50, then: ok(record()) })
     vi.useFakeTimers()
     const s = t.open(createToExamineScreen)
     Object.assign(t.ctx.globals, { earnest_money_switch: 1, is_earnest: 0 })
@@ -132,11 +138,11 @@ describe('changing the skills', () => {
   it('sends the record\'s skills when none were chosen, and goes back 300 ms after success', async () => {
     vi.useFakeTimers()
     const { t, s } = await openReview(ok(record()))
-    t.http.once(CHANGE, ok(null, '修改成功'))
+    t.http.once(EP.review.changeSkills, ok(null, '修改成功'))
     s.openSkillsDialog()
     expect(s.state.skillsDialog).toBe(true)
     await s.confirmSkills()
-    expect(t.http.requests(CHANGE).map((r) => r.fields)).toEqual([{ service_cate: '101,203' }])
+    expect(t.http.requests(EP.review.changeSkills).map((r) => r.fields)).toEqual([{ service_cate: '101,203' }])
     expect(t.ui.toasts).toEqual(['修改成功'])
     expect(s.state.skillsDialog).toBe(false)
     await vi.advanceTimersByTimeAsync(299)
@@ -147,7 +153,7 @@ describe('changing the skills', () => {
 
   it('sends the skills chosen last on the skills screen, even when they came before the record', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.once(RECORD, { delay: 20, then: ok(record()) })
+    t.http.once(EP.qualification.authentication, { delay: 20, then: ok(record()) })
     vi.useFakeTimers()
     const s = t.open(createToExamineScreen)
     t.ctx.events.emit('CHANGEFENLEI', { id: '301', name: '管道疏通' })
@@ -156,12 +162,12 @@ describe('changing the skills', () => {
     expect(s.state.skillNames).toBe('管道疏通,开锁')
     s.openSkillsDialog()
     await s.confirmSkills()
-    expect(t.http.requests(CHANGE)[0].fields).toEqual({ service_cate: '301,401' })
+    expect(t.http.requests(EP.review.changeSkills)[0].fields).toEqual({ service_cate: '301,401' })
   })
 
   it('a double tap on "确认" sends once; a refusal closes the dialog and stays; no reply keeps it open', async () => {
     const { t, s } = await openReview(ok(record()))
-    t.http.once(CHANGE, { delay: 10, then: refused('一个月只能修改一次') }, { fail: true })
+    t.http.once(EP.review.changeSkills, { delay: 10, then: refused('一个月只能修改一次') }, { fail: true })
     vi.useFakeTimers()
     s.openSkillsDialog()
     const first = s.confirmSkills()
@@ -171,14 +177,14 @@ describe('changing the skills', () => {
     expect(s.state.skillsDialog).toBe(true)
     await vi.advanceTimersByTimeAsync(20)
     await Promise.all([first, second])
-    expect(t.http.requests(CHANGE)).toHaveLength(1)
+    expect(t.http.requests(EP.review.changeSkills)).toHaveLength(1)
     expect(t.ui.toasts).toEqual(['一个月只能修改一次'])
     expect(s.state.skillsDialog).toBe(false)
     expect(t.topUrl()).toBe('/pages/my/toExamine/toExamine')
 
     s.openSkillsDialog()
     await s.confirmSkills()
-    expect(t.http.requests(CHANGE)).toHaveLength(2)
+    expect(t.http.requests(EP.review.changeSkills)).toHaveLength(2)
     expect(t.ui.toasts).toHaveLength(1)
     expect(s.state.skillsDialog).toBe(true)
     expect(s.changing.busy).toBe(false)

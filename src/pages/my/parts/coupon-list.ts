@@ -2,19 +2,16 @@
 // reloaded from page 1 whenever the screen comes to the front, refusals silent.
 import type { Coupon } from '@/core/api/coupons'
 import type { AppContext } from '@/core/context'
-import { listScreenHooks } from '@/lib/list-screen'
-import { createPagedList } from '@/lib/paged-list'
+import type { ScreenScope } from '@/lib/screen-scope'
 
 /** The footer shows once more rows than this are listed. */
 export const COUPON_FOOTER_AFTER = 10
 
-export function createCouponList(ctx: AppContext) {
-  const { api, ui, router } = ctx
-  const list = createPagedList<Coupon>({
+export function createCouponList(ctx: AppContext, scope: ScreenScope) {
+  const { api, router } = ctx
+  const list = scope.list<Coupon>({
     form: 'byPageSize',
     footerAfter: COUPON_FOOTER_AFTER,
-    ui,
-    stopRefresh: () => router.stopPullDownRefresh(),
     fetch: (page, listRows) => api.coupons.list(page, listRows),
   })
   return {
@@ -23,7 +20,15 @@ export function createCouponList(ctx: AppContext) {
     removeById(id: string): void {
       list.removeAt(list.state.lists.findIndex((c) => c.id === id))
     },
-    ...listScreenHooks(list),
+    onShow(): void {
+      void list.refresh({ showLoading: true })
+    },
+    onPullDownRefresh(): void {
+      void list.refresh()
+    },
+    onReachBottom(): void {
+      void list.loadMore()
+    },
     openCreation(): void {
       void router.navigateTo({ url: '/pages/my/addDiscount/addDiscount' })
     },
