@@ -10,9 +10,8 @@ import { readNumber, text } from '@/core/values'
 import { createGuard } from '@/lib/guard'
 import { createPickUpload } from '@/lib/pick-upload'
 import { createScreenScope } from '@/lib/screen-scope'
-import { CROP_EVENT } from '../parts/crop-event'
+import { APP_EVENTS } from '@/core/app-events'
 
-export { CROP_EVENT }
 
 export const CROP_TEXTS = {
   loadFailed: '图片加载失败，请重新选择',
@@ -128,7 +127,7 @@ export default function createImageCroppingScreen(ctx: AppContext) {
         release()
         return ctx.ui.toast(CROP_TEXTS.cropFailed)
       }
-      ctx.events.emit(CROP_EVENT, path)
+      ctx.events.emit(APP_EVENTS.cropped, path)
       void ctx.router.navigateBack(1)
     },
     ...scope.hooks,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AppHostPort } from '@/platform/ports'
-import createImageCroppingScreen, { CROP_EVENT, cropSettings } from '@/pages/tessel-built-in/image-cropping/image-cropping'
+import createImageCroppingScreen, { cropSettings } from '@/pages/tessel-built-in/image-cropping/image-cropping'
 import { boxRect, coverBox, covers, matrixFor, needsCors, startScale } from '@/pages/tessel-built-in/image-cropping/crop-geometry'
 import createPlayVideoScreen, { videoSource } from '@/pages/tessel-built-in/playVideo/playVideo'
 import { createTestApp, settle } from '../../../support/test-app'
@@ -76,7 +76,7 @@ describe('the cropping screen', () => {
     await t.ctx.router.navigateTo(PROFILE)
     await t.ctx.router.navigateTo({ url: CROP, params: { myImgUrl } })
     const events: unknown[] = []
-    t.ctx.events.on(CROP_EVENT, (p) => events.push(p))
+    t.ctx.events.on('image-cropping-success', (p) => events.push(p))
     const s = t.open(createImageCroppingScreen, { rectWidth: '200', rectHeight: '200', fileType: '"jpg"', myImgUrl })
     return { t, s, events }
   }
