@@ -48,7 +48,9 @@ it('the orders tab shows today\'s appointments waiting for service, follows the 
   expect(text).toContain(TODAY)
   expect(text).toContain('南山区')
   expect(text).toMatch(/15:00-17:00/)
-  expect(await strip().getAttribute('aria-label')).toMatch(/^今日预约 1 单，下一单 15:00-17:00 挂机空调清洗两台 南山区/)
+  // Named by what it shows, so that voice control finds it by its words.
+  expect(await strip().getAttribute('aria-label')).toBeNull()
+  await j.page.getByRole('button', { name: /^今日预约 1 单\s*15:00-17:00\s*挂机空调清洗两台\s*南山区/ }).waitFor()
   await animationsDone(j.page)
   await j.shot('today-strip')
 

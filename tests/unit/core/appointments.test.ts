@@ -3,7 +3,7 @@ import { readAppointment } from '@/core/appointment'
 import { parseOrderRow } from '@/core/api/orders'
 import { chinaDay, chinaMonthStart } from '@/core/china-time'
 import { DEFAULT_LEAD, planReminders, wantedReminders, type ReminderLead } from '@/core/reminder-plan'
-import { stripLabel, todayStrip } from '@/pages/tabBar/order/today-strip'
+import { todayStrip } from '@/pages/tabBar/order/today-strip'
 
 /** An instant given as China time. */
 const cst = (t: string) => Date.parse(t + '+08:00')
@@ -73,7 +73,6 @@ describe('the today strip', () => {
     ]
     const strip = todayStrip(orders, now)
     expect(strip).toEqual({ count: 3, next: { order_sn: 'NOW', clock: '10:00-12:00', title: '正在的单', district: '福田区' } })
-    expect(stripLabel(strip!)).toBe('今日预约 3 单 10:00-12:00 正在的单 福田区，查看订单详情')
   })
 
   it('shows the earliest once all of today\'s have passed, and nothing when none is today', () => {

@@ -30,7 +30,3 @@ export function todayStrip(orders: OrderRow[], now: number): TodayStrip | null {
   }
 }
 
-/** The strip's name for a screen reader: all it shows, in one line. */
-export function stripLabel(s: TodayStrip): string {
-  return `今日预约 ${s.count} 单 ${s.next.clock} ${s.next.title}${s.next.district ? ' ' + s.next.district : ''}，查看订单详情`
-}
