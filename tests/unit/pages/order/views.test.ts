@@ -7,6 +7,7 @@ import createRefundDetailsScreen from '@/pages/order/refundDetails/refundDetails
 import RefundView from '@/pages/order/refundDetails/refundDetails.vue'
 import createOrderScreen from '@/pages/tabBar/order/order'
 import OrderView from '@/pages/tabBar/order/order.vue'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, page } from '../../../support/test-app'
 
 const order = (sn: string, order_status: unknown, o: Record<string, unknown> = {}) => ({
@@ -125,5 +126,21 @@ describe('refund details view', () => {
     const odd = await refund({ audit_status: 7 })
     expect(odd.w.find('.state').exists()).toBe(false)
     expect(odd.w.findAll('.action-bar button').map((b) => b.text())).toEqual(['联系平台'])
+  })
+})
+
+describe('thumbnails of the details', () => {
+  const pics = ['/uploads/a.png', '/uploads/b.png', '/uploads/c.png']
+
+  it.each([
+    ['order details', createOrderDetailsScreen, DetailsView, { before_image: pics }, pics],
+    ['refund details (refusal proof)', createRefundDetailsScreen, RefundView, { service_refund: { audit_status: 4, audit_images: pics.slice(0, 2) } }, pics.slice(0, 2)],
+    ['refund details (request proof)', createRefundDetailsScreen, RefundView, { service_refund: { audit_status: 1, cancel_images: pics } }, pics],
+  ] as const)('%s: each picture a button named by its place, opening the preview there', async (_name, create, view, extra, urls) => {
+    const { t, w } = await mountScreen(create, view, (t) => t.http.on(EP.orders.details, ok({ order_sn: 'SN1', order_status: 4, ...extra })), { order_sn: 'SN1' })
+    const thumbs = w.findAll('[data-test="thumbnail"]')
+    expect(thumbs.map((b) => [b.element.tagName, b.attributes('aria-label')])).toEqual(urls.map((_u, i) => ['BUTTON', `查看图片 ${i + 1}`]))
+    await thumbs[1].trigger('click')
+    expect(t.ui.previews).toEqual([{ urls, current: 1 }])
   })
 })
