@@ -23,12 +23,8 @@ const KNOWN_VIOLATIONS: Record<string, string[]> = {
   '/pages/order/addCoupons/addCoupons': ['button-name', 'label', 'nested-interactive'],
   // The ticks unnamed; the pickers' names do not contain their visible text.
   '/pages/my/authentication/authentication': ['button-name', 'label-content-name-mismatch'],
-  // The picture thumbnails are buttons without a name.
-  '/pages/order/OrderReceivingDetails/OrderReceivingDetails': ['button-name'],
   // The amounts of coupons that cannot be chosen are drawn at half strength.
   '/pages/order/myCoupon/myCoupon': ['color-contrast'],
-  // The notice lies over the hall's tabs and work switch for its few seconds.
-  'the hall with a push notice': ['target-size'],
 }
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice']

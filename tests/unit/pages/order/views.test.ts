@@ -137,7 +137,7 @@ describe('thumbnails of the details', () => {
     ['refund details (refusal proof)', createRefundDetailsScreen, RefundView, { service_refund: { audit_status: 4, audit_images: pics.slice(0, 2) } }, pics.slice(0, 2)],
     ['refund details (request proof)', createRefundDetailsScreen, RefundView, { service_refund: { audit_status: 1, cancel_images: pics } }, pics],
   ] as const)('%s: each picture a button named by its place, opening the preview there', async (_name, create, view, extra, urls) => {
-    const { t, w } = await mountScreen(create, view, (t) => t.http.on(EP.orders.details, ok({ order_sn: 'SN1', order_status: 4, ...extra })), { order_sn: 'SN1' })
+    const { t, w } = await mountScreen(create as (ctx: never) => unknown, view, (t) => t.http.on(EP.orders.details, ok({ order_sn: 'SN1', order_status: 4, ...extra })), { order_sn: 'SN1' })
     const thumbs = w.findAll('[data-test="thumbnail"]')
     expect(thumbs.map((b) => [b.element.tagName, b.attributes('aria-label')])).toEqual(urls.map((_u, i) => ['BUTTON', `查看图片 ${i + 1}`]))
     await thumbs[1].trigger('click')
