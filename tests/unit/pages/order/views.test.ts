@@ -32,7 +32,7 @@ async function mountScreen<S>(create: (ctx: never) => S, view: unknown, setup: (
 describe('my orders view', () => {
   it('draws each card with its label and its buttons; a button is not a card tap', async () => {
     const { t, w } = await mountScreen(createOrderScreen, OrderView, (t) =>
-      t.http.on('Get6120c44a81b52', page([order('A', 2), order('B', '4'), order('C', 8, { is_feceive: 1 }), order('D', 12), order('E', 3)], 5)),
+      t.http.on(EP.orders.list, page([order('A', 2), order('B', '4'), order('C', 8, { is_feceive: 1 }), order('D', 12), order('E', 3)], 5)),
     )
     const cards = w.findAll('.card')
     const read = cards.map((c) => [c.find('.status').text(), c.findAll('.card-foot button').map((b) => b.text())])
@@ -58,14 +58,14 @@ describe('my orders view', () => {
     expect(tabs.map((x) => x.text())).toEqual(['全部', '已报价', '待服务', '服务中', '待验收', '待评价', '已完成'])
     await tabs[3].trigger('click')
     await flushPromises()
-    expect(t.http.last('Get6120c44a81b52')?.fields.order_status).toBe(5)
+    expect(t.http.last(EP.orders.list)?.fields.order_status).toBe(5)
     expect(w.findAll('[role="tab"]')[3].attributes('aria-selected')).toBe('true')
   })
 })
 
 describe('order details view', () => {
   const details = (r: Record<string, unknown>) =>
-    mountScreen(createOrderDetailsScreen, DetailsView, (t) => t.http.on('Get6120e021066e8', ok(r)), { order_sn: 'SN1' })
+    mountScreen(createOrderDetailsScreen, DetailsView, (t) => t.http.on(EP.orders.details, ok(r)), { order_sn: 'SN1' })
 
   it('a paid order: banner, full number with the call icon, coupon line, rows and bar', async () => {
     const { t, w } = await details(
@@ -101,7 +101,7 @@ describe('order details view', () => {
 
 describe('refund details view', () => {
   const refund = (service_refund: Record<string, unknown>) =>
-    mountScreen(createRefundDetailsScreen, RefundView, (t) => t.http.on('Get6120e021066e8', ok({ order_sn: 'SN9', pay_type: 'alipay', service_refund })), { order_sn: 'SN9' })
+    mountScreen(createRefundDetailsScreen, RefundView, (t) => t.http.on(EP.orders.details, ok({ order_sn: 'SN9', pay_type: 'alipay', service_refund })), { order_sn: 'SN9' })
 
   it.each([
     [1, '请等待商家处理', 1, false],
