@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, refused, settle } from '../../support/test-app'
 import { EP } from '../../support/endpoints'
 
@@ -14,6 +14,8 @@ async function started(opts: { token?: string; hash?: string; clientId?: string 
   const sent = () => t.http.requests(EP.worker.recordClientId).map((r) => [r.headers['user-token'], r.fields.client_id])
   return { t, sent }
 }
+
+afterEach(() => vi.useRealTimers())
 
 describe('the push client id of the signed-in worker', () => {
   it.each([
@@ -92,6 +94,7 @@ describe('the push client id of the signed-in worker', () => {
   it('is tried again at the next chance when refused or unanswered, and only one is out at a time', async () => {
     const t = createTestApp({ token: 'tk', hash: MY })
     t.device.push.clientId = 'cid-1'
+    vi.useFakeTimers()
     t.http.once(EP.worker.recordClientId, refused('系统繁忙'), { fail: true }, { delay: 50, then: ok() })
     await t.start()
     await settle()
@@ -104,7 +107,7 @@ describe('the push client id of the signed-in worker', () => {
     t.device.host.show()
     await settle()
     expect(t.http.requests(EP.worker.recordClientId)).toHaveLength(3)
-    await new Promise((r) => setTimeout(r, 60))
+    await vi.advanceTimersByTimeAsync(60)
     t.device.host.show()
     await settle()
     expect(t.http.requests(EP.worker.recordClientId)).toHaveLength(3)

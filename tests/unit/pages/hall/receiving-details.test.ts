@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseOrderDetail } from '@/core/api/orders'
 import createReceivingDetailsScreen, { receivingDetails as blocksOf, secondsLeft } from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 import { createTestApp, ok, refused, settle, type TestApp } from '../../../support/test-app'
@@ -43,12 +43,13 @@ async function openDetails(query: Record<string, string> = { id: 'SN100', menuty
   return { t, s }
 }
 
+// The screen's delays (its first frame, 300 ms steps) run on fake timers.
+beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 /** The screen sends its requests right after its first frame: let that moment pass. */
 async function afterFirstFrame(): Promise<void> {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-  else await new Promise((r) => setTimeout(r, 0))
+  await vi.advanceTimersByTimeAsync(0)
   await settle()
 }
 
@@ -169,7 +170,6 @@ describe('quoting from the details', () => {
   })
 
   it('a quote is sent for this order and moves to the orders tab 300 ms later', async () => {
-    vi.useFakeTimers()
     const { t, s } = await openDetails()
     s.grabTap()
     await s.grab.quote.moneychange('66')
@@ -194,7 +194,6 @@ describe('refusing from the details', () => {
   })
 
   it('a success shows the message and goes back 300 ms later; the sheet is not closed by the screen', async () => {
-    vi.useFakeTimers()
     const { t, s } = await openDetails()
     void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[1])
@@ -234,14 +233,13 @@ describe('refusing from the details', () => {
     s.refusal.confirm()
     await settle()
     s.refusal.confirm()
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     await settle()
     expect(t.http.requests(EP.orders.cancel)).toHaveLength(1)
     expect(t.ui.lastToast).toBe('处理中')
   })
 
   it('closing the screen drops the pending return', async () => {
-    vi.useFakeTimers()
     const { t, s } = await openDetails()
     void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
@@ -254,7 +252,6 @@ describe('refusing from the details', () => {
   })
 
   it('a refusal answered after the screen closed shows nothing', async () => {
-    vi.useFakeTimers()
     const { t, s } = await openDetails()
     void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])

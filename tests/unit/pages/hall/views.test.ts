@@ -99,11 +99,13 @@ describe('receiving details view', () => {
   async function detailsWith(data: Record<string, unknown>, menutype = '2') {
     const t = createTestApp({ token: 'tk' })
     t.http.on(EP.orders.details, ok({ order_sn: 'SN9', order_address: { name: '李', sex: 2, mobile_text: '139****0000' }, ...data }))
+    vi.useFakeTimers()
     const s = t.open(createReceivingDetailsScreen, { id: 'SN9', menutype })
     const w = mount(DetailsView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
     mounted.push(w)
     // Its requests go out right after the first frame.
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
+    vi.useRealTimers()
     await flushPromises()
     return { t, s, w }
   }

@@ -21,6 +21,8 @@ const reasons = [
   { id: 2, reason: '距离太远' },
 ]
 
+afterEach(() => vi.useRealTimers())
+
 function setup(rows: unknown[] = [order()], total = rows.length) {
   const t = createTestApp({ token: 'tk' })
   t.http.on(EP.orders.list, page(rows, total))
@@ -214,6 +216,7 @@ describe('my orders: reason dialogs', () => {
   })
 
   it('cancels an order once while a cancellation is in flight; after no reply the sheet stays for another try', async () => {
+    vi.useFakeTimers()
     const { t, s } = setup()
     await settle()
     const flow = s.act('cancelOrder', s.list.state.lists[0])
@@ -224,7 +227,7 @@ describe('my orders: reason dialogs', () => {
     await settle()
     expect(s.actions.locks.cancel.busy).toBe(true)
     s.actions.dialogs.confirm()
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     await settle()
     expect(t.http.requests(EP.orders.cancel)).toHaveLength(1)
     expect(s.actions.locks.cancel.busy).toBe(false)
