@@ -144,3 +144,19 @@ describe('thumbnails of the details', () => {
     expect(t.ui.previews).toEqual([{ urls, current: 1 }])
   })
 })
+
+describe('copy buttons of the details', () => {
+  it.each([
+    ['order details: the order number', createOrderDetailsScreen, DetailsView, { order_sn: 'SN1', order_status: 4 }, 'SN1'],
+    ['refund details: the refund number', createRefundDetailsScreen, RefundView, { order_sn: 'SN1', service_refund: { audit_status: 1, refund_order_sn: 'RF7' } }, 'RF7'],
+  ] as const)('%s, named "复制"; none beside an empty number', async (_name, create, view, record, copied) => {
+    const { t, w } = await mountScreen(create as (ctx: never) => unknown, view, (t) => t.http.on(EP.orders.details, ok(record)), { order_sn: 'SN1' })
+    const buttons = w.findAll('button[aria-label="复制"]')
+    expect(buttons).toHaveLength(1)
+    await buttons[0].trigger('click')
+    await flushPromises()
+    expect(t.device.clipboard.copied).toEqual([copied])
+    const empty = await mountScreen(create as (ctx: never) => unknown, view, (t) => t.http.on(EP.orders.details, ok({ ...record, order_sn: '', service_refund: { audit_status: 1 } })), { order_sn: 'SN1' })
+    expect(empty.w.findAll('button[aria-label="复制"]')).toHaveLength(0)
+  })
+})
