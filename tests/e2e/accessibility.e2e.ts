@@ -12,10 +12,6 @@ import { animationsDone, closeBrowser, DEMO, SHOTS, startJourney, storeToken, to
 // shrinks: mend a screen, take its entries out (the journey prints entries that no longer
 // occur), and never add one.
 const KNOWN_VIOLATIONS: Record<string, string[]> = {
-  // The picture thumbnails are buttons without a name.
-  '/pages/order/OrderReceivingDetails/OrderReceivingDetails': ['button-name'],
-  // The notice lies over the hall's tabs and work switch for its few seconds.
-  'the hall with a push notice': ['target-size'],
 }
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice']

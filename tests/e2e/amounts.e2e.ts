@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, openSignedIn, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, openSignedIn, startJourney, type Journey, screen, toast } from './harness'
 
 // Money as the worker sees it: amounts coming in, amounts about to be sent, a failed
 // payment, the amount paid, and coupons past their last day.
@@ -23,9 +23,7 @@ afterEach(async () => {
   await j.close()
 })
 
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 const color = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color)
-const toast = () => j.page.locator('.van-toast').filter({ visible: true }).last()
 
 /** Opens the app afresh on a screen. */
 async function go(path: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, storeToken, tokenFor } from './harness'
+import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, openSignedIn, shownScreen as screen, toast } from './harness'
 
 // The review status and the coupon screens as the demo worker against the local platform.
 const MY = '/pages/tabBar/my/my'
@@ -20,23 +20,10 @@ afterEach(async () => {
   await j.close()
 })
 
-async function tokenOf(mobile = DEMO.mobile, password = DEMO.password): Promise<string> {
-  const token = await tokenFor(j, { mobile, password })
-  expect(token).not.toBe('')
-  return token
-}
-
 let loads = 0
 /** A fresh load of the app at that screen (a hash change alone is taken back by the router). */
 async function openAt(path: string): Promise<void> {
   await j.page.goto(`${j.url}/?load=${++loads}#${path}`)
-}
-
-async function openSignedIn(path: string): Promise<string> {
-  const token = await tokenOf()
-  await storeToken(j, token)
-  await openAt(path)
-  return token
 }
 
 /** One of the app's own calls, as the worker's token makes it. */
@@ -49,9 +36,6 @@ async function api(token: string, id: string, fields: Record<string, unknown> = 
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
 
-/** The screen of that path on top (screens below it stay in the page, hidden). */
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`).filter({ visible: true })
-const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
 const dialog = () => j.page.locator('[role="dialog"]').filter({ visible: true })
 /** Waits for a popup to finish sliding in (no transition running) before a screenshot. */
 const settled = () => animationsDone(j.page)
@@ -77,7 +61,7 @@ it('finishes an order on the console, creates a coupon, issues it to that order 
   expect(await j.sim('orders/accept', { order_sn: sn })).toMatchObject({ ok: true })
   expect(await j.sim('orders/review', { order_sn: sn, rating: 5 })).toMatchObject({ ok: true })
 
-  const token = await openSignedIn(`${DETAILS}?order_sn=${sn}`)
+  const token = await openSignedIn(j, `${DETAILS}?order_sn=${sn}`)
   const issueButton = screen(DETAILS).getByRole('button', { name: '发优惠券', exact: true })
   await issueButton.click()
 
@@ -131,7 +115,7 @@ it('finishes an order on the console, creates a coupon, issues it to that order 
 
 it('the coupon list: filled, delete by id, empty, refused, no reply, loading', async () => {
   const { page } = j
-  await openSignedIn(MY)
+  await openSignedIn(j, MY)
   await screen(MY).locator('[data-test="row-coupon"]').click()
   const rows = screen(COUPONS).locator('[data-test="coupon"]')
   await expect.poll(() => rows.count()).toBe(4)
@@ -184,7 +168,7 @@ it('the coupon list: filled, delete by id, empty, refused, no reply, loading', a
 
 it('the creation form: presets loading, empty, refused, no reply (and retry), and its checks', async () => {
   const { page } = j
-  await openSignedIn(MY)
+  await openSignedIn(j, MY)
   await screen(MY).locator('[data-test="row-coupon"]').waitFor()
   expect(await j.sim('coupons/presets', { cate: 2, money: '' })).toMatchObject({ ok: true })
 
@@ -226,7 +210,7 @@ it('the creation form: presets loading, empty, refused, no reply (and retry), an
 
 it('the review screen in each state, the bond dialog by the My tab\'s values, and a skills change', async () => {
   const { page } = j
-  const token = await openSignedIn(MY)
+  const token = await openSignedIn(j, MY)
   const authRow = screen(MY).locator('[data-test="row-auth"]')
   const banner = screen(REVIEW).locator('[data-test="banner"]')
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, openSignedIn } from './harness'
+import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, openSignedIn, screen } from './harness'
 
 // What the demo worker meets every day on the built screens, at 375x812 unless a test
 // says otherwise, over the local platform.
@@ -18,7 +18,6 @@ afterEach(async () => {
   await j.close()
 })
 
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 
 /** The demo worker's order with this title, as the platform lists it for the worker. */
 async function orderSn(title: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { closeBrowser, DEMO, startJourney, type Journey, storeToken, tokenFor } from './harness'
+import { closeBrowser, DEMO, startJourney, type Journey, storeToken, tokenFor, openSignedIn, screen, toast } from './harness'
 
 // What the worker sees while a load is out, when it gets no reply or a refusal, with a
 // token the phone cannot send or the server no longer knows, and on a screen opened alone.
@@ -39,12 +39,6 @@ async function openWithToken(path: string, token: string): Promise<void> {
   await j.page.goto(`${j.url}/#${path}`)
 }
 
-async function openSignedIn(path: string): Promise<void> {
-  const token = await tokenFor(j)
-  expect(token).not.toBe('')
-  await openWithToken(path, token)
-}
-
 async function orderSn(title: string): Promise<string> {
   const res = await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)
   const s = (await res.json()) as { worker_orders: Record<string, { order_sn: string; service_title: string }[]> }
@@ -71,8 +65,6 @@ async function reopen(path: string): Promise<void> {
   await j.page.goto(`${j.url}/?reopen=${Date.now()}#${path}`)
 }
 
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
-const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
 const hash = () => j.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
 const failed = (path: string) => screen(path).locator('[data-test="load-failed"]')
 const refusedBlock = (path: string) => screen(path).locator('[data-test="load-refused"]')
@@ -81,7 +73,7 @@ const cards = (path: string) => screen(path).locator('[data-test="order-card"]')
 it('while a record loads the screen shows it is loading, never a value', async () => {
   const sn = await orderSn('冰箱冷藏室结冰')
   const releaseDetails = await hold(API.details)
-  await openSignedIn(`${DETAILS}?order_sn=${sn}`)
+  await openSignedIn(j, `${DETAILS}?order_sn=${sn}`)
   const details = screen(DETAILS)
   await details.locator('[data-test="skeleton"]').first().waitFor()
   expect(await details.innerText()).not.toContain('暂无')
@@ -125,7 +117,7 @@ async function drawnCards(path: string): Promise<number> {
 }
 
 it('offline, the hall and my orders say their lists could not be loaded; the network’s return brings the cards back without a tap', async () => {
-  await openSignedIn(HALL)
+  await openSignedIn(j, HALL)
   await expect.poll(() => cards(HALL).count()).toBeGreaterThan(0)
   // My orders opened once (its code is in), then, offline, another status tab of it fails.
   await j.page.locator('.tab-bar').getByRole('button', { name: '订单' }).click()
@@ -155,7 +147,7 @@ it('offline, the hall and my orders say their lists could not be loaded; the net
 })
 
 it('when every request fails, switching tabs away and back keeps the rows on screen and says so', async () => {
-  await openSignedIn(HALL)
+  await openSignedIn(j, HALL)
   const inHall = await drawnCards(HALL)
   await j.page.locator('.tab-bar').getByRole('button', { name: '订单' }).click()
   const inOrders = await drawnCards(ORDERS)
@@ -176,7 +168,7 @@ it('when every request fails, switching tabs away and back keeps the rows on scr
 it('a first page that fails shows what happened with a retry: aborted, an HTML 502, a refusal', async () => {
   // Aborted: the hall's first page.
   await j.page.route(API.hall, (r) => r.abort())
-  await openSignedIn(HALL)
+  await openSignedIn(j, HALL)
   await failed(HALL).waitFor()
   await j.shot('failures-hall-no-reply')
   await j.page.unroute(API.hall)
@@ -217,7 +209,7 @@ it('a first page that fails shows what happened with a retry: aborted, an HTML 5
 it('order details that fail to load offer a reload; an unknown order number says so', async () => {
   const sn = await orderSn('挂机空调清洗两台')
   await j.page.route(API.details, (r) => r.abort())
-  await openSignedIn(`${DETAILS}?order_sn=${sn}`)
+  await openSignedIn(j, `${DETAILS}?order_sn=${sn}`)
   const details = screen(DETAILS)
   await failed(DETAILS).waitFor()
   expect(await details.locator('[data-test="skeleton"]').count()).toBe(0)
@@ -253,7 +245,7 @@ it('the other screens say when their load got no reply, and load on retry', asyn
     ['notices', '/pages/my/notice/notice', '**/api/v1/5cc56966e9287*', '平台服务费调整通知'],
     ['order-messages', '/pages/my/orderMessage/orderMessage', '**/api/v1/5cc56966e9287*', '来自订单'],
   ]
-  await openSignedIn(HALL)
+  await openSignedIn(j, HALL)
   for (const [name, path, api, filled] of cases) {
     const route = path.split('?')[0]
     await j.page.route(api, (r) => r.abort())
@@ -346,7 +338,7 @@ it('after the password changed on another phone the tabs say so and sign-out is 
 
 it('a screen opened alone goes back to the home tab, by its arrow and by the browser', async () => {
   const sn = await orderSn('挂机空调清洗两台')
-  await openSignedIn(`${DETAILS}?order_sn=${sn}`)
+  await openSignedIn(j, `${DETAILS}?order_sn=${sn}`)
   await screen(DETAILS).getByRole('button', { name: '开始服务' }).waitFor()
   await j.page.reload()
   await screen(DETAILS).getByRole('button', { name: '开始服务' }).waitFor()
@@ -368,7 +360,7 @@ it('a screen opened alone goes back to the home tab, by its arrow and by the bro
 })
 
 it('three quick taps on the work switch send one request and show one toast', async () => {
-  await openSignedIn(HALL)
+  await openSignedIn(j, HALL)
   const toggle = screen(HALL).locator('[data-test="work-switch"]')
   await toggle.waitFor()
   let sent = 0

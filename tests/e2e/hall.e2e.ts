@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, DEMO, startJourney, type Journey, openSignedIn } from './harness'
+import { closeBrowser, DEMO, startJourney, type Journey, openSignedIn, toast } from './harness'
 
 // The road of a quote through the hall, and the refusal of an assigned order, as
 // the demo worker against the local platform.
@@ -19,7 +19,6 @@ afterEach(async () => {
 
 const hall = () => j.page.locator(`[data-route="${HALL}"]`)
 const card = (title: string) => hall().locator('[data-test="order-card"]').filter({ hasText: title })
-const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
 /** Waits for popups to finish sliding in or out, so that a screenshot shows them at rest. */
 const still = () => j.page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
 

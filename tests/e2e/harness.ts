@@ -72,6 +72,7 @@ export async function startJourney(opts: { revealCodes?: boolean; serviceWorker?
     }
   })
   const page = await context.newPage()
+  lastPage = page
   const errors: string[] = []
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   page.on('pageerror', (e) => errors.push(e.message))
@@ -175,11 +176,38 @@ export async function storeToken(j: Journey, token: string): Promise<void> {
   }, token)
 }
 
-/** Signs `who` (the demo worker) in through the API and opens `path` signed in; the token. */
-export async function openSignedIn(j: Journey, path: string, who: { mobile: string; password: string } = DEMO): Promise<string> {
+let opens = 0
+/**
+ * Signs `who` (the demo worker) in through the API and opens the app afresh at `path`
+ * (a new document each time: a hash change alone is taken back by the router); the token.
+ * `temperature`: today's temperature reported first, as the hall's gate asks.
+ */
+export async function openSignedIn(j: Journey, path: string, who: { mobile: string; password: string } = DEMO, opts: { temperature?: string } = {}): Promise<string> {
   const token = await tokenFor(j, who)
   if (!token) throw new Error(`sign-in of ${who.mobile} refused`)
+  if (opts.temperature) {
+    await fetch(`${j.url}/api/v1/6306edfae2879`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'user-token': token, 'user-role': '2' },
+      body: JSON.stringify({ perature: opts.temperature }),
+    })
+  }
   await storeToken(j, token)
-  await j.page.goto(`${j.url}/#${path}`)
+  await j.page.goto(`${j.url}/?open=${++opens}#${path}`)
   return token
 }
+
+/** The page of the journey started last: what `screen` and `toast` look in by default. */
+let lastPage: Page | null = null
+function current(): Page {
+  if (!lastPage) throw new Error('no journey started')
+  return lastPage
+}
+
+/** The screen of that path, shown or hidden (screens below the top stay in the page). */
+export const screen = (path: string, page: Page = current()) => page.locator(`[data-route="${path}"]`)
+/** The screen of that path on top. */
+export const shownScreen = (path: string, page: Page = current()) => screen(path, page).filter({ visible: true })
+/** The toast with that text; without a text, the last one shown. */
+export const toast = (text?: string, page: Page = current()) =>
+  text === undefined ? page.locator('.van-toast').filter({ visible: true }).last() : page.locator('.van-toast').filter({ hasText: text })

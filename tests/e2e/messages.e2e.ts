@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { animationsDone, closeBrowser, startJourney, type Journey, openSignedIn } from './harness'
+import { animationsDone, closeBrowser, startJourney, type Journey, openSignedIn, screen } from './harness'
 
 // The messages tab and the My tab as the demo worker against the local platform.
 // The demo worker starts with 4 unread notices and 3 unread order messages.
@@ -19,7 +19,6 @@ afterEach(async () => {
   await j.close()
 })
 
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 const badge = () => j.page.locator('.tab-bar .badge')
 const typeRow = (name: string) => screen(NEWS).locator('.row').filter({ hasText: name })
 const back = (path: string) => screen(path).getByRole('button', { name: '返回' }).click()

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, startJourney, type Journey, openSignedIn } from './harness'
+import { closeBrowser, startJourney, type Journey, openSignedIn, shownScreen as screen, toast } from './harness'
 
 // The installable web app: its manifest and service worker, the shell without a
 // network, and a form that goes offline and back, as the demo worker.
@@ -25,9 +25,7 @@ async function keptByServiceWorker(): Promise<void> {
   await j.page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000, polling: 100 })
 }
 
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`).filter({ visible: true })
 const notice = (path: string) => screen(path).locator('[data-test="offline-notice"]')
-const toast = () => j.page.locator('.van-toast').filter({ visible: true }).last()
 
 /** API requests the page sent, by operation id. */
 function apiLog(): (id: string) => number {

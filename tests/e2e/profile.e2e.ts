@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { encodePng } from '../../sim/lib/png'
-import { closeBrowser, DEMO, openSignedIn, startJourney, type Journey } from './harness'
+import { closeBrowser, DEMO, openSignedIn, startJourney, type Journey, screen } from './harness'
 
 // Profile editing and feedback as the demo worker against the local platform.
 const MY = '/pages/tabBar/my/my'
@@ -49,7 +49,6 @@ async function openMyTab(): Promise<string> {
   return token
 }
 
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 
 /** The add tile or the album item opens the file picker; hand it the test picture. */
 async function pickPhoto(open: () => Promise<void>): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, DEMO, signInAsDemo, startJourney, type Journey, tokenFor } from './harness'
+import { closeBrowser, DEMO, signInAsDemo, startJourney, type Journey, tokenFor, screen } from './harness'
 
 // A push while the app is open: its notice, and the screen in front brought up to date.
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
@@ -48,7 +48,6 @@ async function openHall(token: string): Promise<void> {
   await expect.poll(() => cards(HALL).count()).toBeGreaterThan(0)
 }
 
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 const cards = (path: string) => screen(path).locator('[data-test="order-card"]')
 const notice = () => j.page.locator('[data-test="push-notice"]')
 const hash = () => j.page.evaluate(() => decodeURIComponent(location.hash.slice(1)))

@@ -4,11 +4,13 @@ import { join } from 'node:path'
 import type { Page, Route } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
 import { cardLike } from '../../sim/lib/png'
-import { animationsDone, closeBrowser, DEMO, startJourney, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, openSignedIn, screen, toast } from './harness'
 
 // Qualification against the local platform: skills, service area (located, picked),
 // the authentication form and its submission, the console's approval.
 const NEWCOMER = { mobile: '13900139000', password: 'new12345' }
+/** Today's temperature reported at the sign-in, as the hall's gate asks. */
+const REPORTED = { temperature: '36.5' }
 const MY = '/pages/tabBar/my/my'
 const FORM = '/pages/my/authentication/authentication'
 const SKILLS = '/pages/my/fenlei/index'
@@ -42,19 +44,6 @@ async function api(path: string, body: unknown, token = ''): Promise<{ code: num
   return res.json()
 }
 
-/** Signs in through the API (today's temperature reported) and opens `path` with the token stored; the token. */
-async function openSignedIn(path: string, who = NEWCOMER): Promise<string> {
-  const r = await api('5c78dbfd977cf', { mobile: who.mobile, password: who.password, client_id: '' })
-  const token = String((r.data.userinfo as { user_token?: string } | undefined)?.user_token ?? '')
-  expect(token).not.toBe('')
-  await api('6306edfae2879', { perature: '36.5' }, token)
-  await j.page.addInitScript((t) => localStorage.setItem('USER_TOKEN', JSON.stringify(t)), token)
-  await j.page.goto(`${j.url}/#${path}`)
-  return token
-}
-
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
-const toast = (text: string) => j.page.locator('.van-toast').filter({ hasText: text })
 /** A tappable row of the form: named by what it shows, its label first. */
 const row = (label: string) => screen(FORM).getByRole('button', { name: new RegExp(`^${label}`) })
 
@@ -101,7 +90,7 @@ const refuse = (id: string, msg = '系统繁忙，请稍后再试') =>
 it('the new worker picks skills and a service area, fills the personal form, submits; the console approves; the My tab shows it', async () => {
   await j.context.grantPermissions(['geolocation'], { origin: j.url })
   await j.context.setGeolocation(SHENZHEN)
-  await openSignedIn(MY)
+  await openSignedIn(j, MY, NEWCOMER, REPORTED)
   await screen(MY).getByText('实名认证').click()
   await row('服务技能').waitFor()
   await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
@@ -171,7 +160,7 @@ it('the new worker picks skills and a service area, fills the personal form, sub
 it('the new worker picks the service area from the located list alone and the submission goes through with its province', async () => {
   await j.context.grantPermissions(['geolocation'], { origin: j.url })
   await j.context.setGeolocation(SHENZHEN)
-  const token = await openSignedIn(MY)
+  const token = await openSignedIn(j, MY, NEWCOMER, REPORTED)
   await screen(MY).getByText('实名认证').click()
   await row('服务技能').waitFor()
   await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
@@ -217,7 +206,7 @@ it('the new worker picks the service area from the located list alone and the su
 it('rows answer across their width: the label half opens the picker and the screens, a city\'s name ticks it, a caption opens the picture picker', async () => {
   await j.context.grantPermissions(['geolocation'], { origin: j.url })
   await j.context.setGeolocation(SHENZHEN)
-  await openSignedIn(FORM)
+  await openSignedIn(j, FORM, NEWCOMER, REPORTED)
   await row('服务技能').waitFor()
   await j.page.locator('.app-loading').waitFor({ state: 'hidden' })
   const label = (text: string) => screen(FORM).locator('.auth-row .label', { hasText: text })
@@ -267,7 +256,7 @@ it('rows answer across their width: the label half opens the picker and the scre
 })
 
 it('skills: loading, refused, no reply, empty', async () => {
-  await openSignedIn(FORM)
+  await openSignedIn(j, FORM, NEWCOMER, REPORTED)
   await row('服务技能').waitFor()
   const release = await hold('**/api/v1/611c73a4eec47')
   await row('服务技能').click()
@@ -297,7 +286,7 @@ it('skills: loading, refused, no reply, empty', async () => {
 })
 
 it('service area: locating, denied, refused, no reply; "确定" with nothing ticked keeps the prefilled area', async () => {
-  await openSignedIn(FORM, DEMO)
+  await openSignedIn(j, FORM, DEMO, REPORTED)
   await expect.poll(() => row('服务区域').textContent()).toContain('广东省深圳市南山区,福田区')
 
   // Denied: the empty list; the picker still works.
@@ -339,7 +328,7 @@ it('service area: locating, denied, refused, no reply; "确定" with nothing tic
 
 it('the form: loading, no reply, prefilled (both kinds), a refused submission', async () => {
   const release = await hold('**/api/v1/61288db5411a4')
-  await openSignedIn(FORM, DEMO)
+  await openSignedIn(j, FORM, DEMO, REPORTED)
   await j.page.locator('.app-loading').waitFor()
   await j.shot('qualification-form-loading')
   await release()
@@ -370,7 +359,7 @@ it('on a phone with a bottom inset, the last skills section and the last area en
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 0, bottom: 34 } } as never)
   await j.context.grantPermissions(['geolocation'], { origin: j.url })
   await j.context.setGeolocation(SHENZHEN)
-  await openSignedIn(FORM)
+  await openSignedIn(j, FORM, NEWCOMER, REPORTED)
   const barTop = (path: string) => screen(path).locator('.bottom').evaluate((el) => el.getBoundingClientRect().top)
 
   await row('服务技能').click()

@@ -113,3 +113,38 @@ it.each([
   await j.shot(`text-200-${route.split('/').pop()}`)
   expect(await faults(), name).toEqual([])
 })
+
+it("at 200 % text and 320 px the hall's header holds its tabs, their underline and the work switch", async () => {
+  await j.page.setViewportSize({ width: 320, height: 640 })
+  await browserTextSize(200)
+  const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
+  await openSignedIn(j, HALL)
+  const head = j.page.locator(`[data-route="${HALL}"] [data-test="hall-frame"]`)
+  await head.locator('[data-test="work-switch"]').waitFor()
+  await animationsDone(j.page)
+  const faults = await head.evaluate((h) => {
+    type Box = { left: number; top: number; right: number; bottom: number }
+    const inside = (r: Box, o: Box) => r.left >= o.left - 1 && r.right <= o.right + 1 && r.top >= o.top - 1 && r.bottom <= o.bottom + 1
+    const meets = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1
+    const out: string[] = []
+    const frame = h.getBoundingClientRect()
+    const sw = h.querySelector('[data-test="work-switch"]')!.getBoundingClientRect()
+    if (!inside(sw, frame)) out.push('the switch spills out of the header')
+    for (const tab of h.querySelectorAll<HTMLElement>('[role="tab"]')) {
+      const range = document.createRange()
+      range.selectNodeContents(tab)
+      const label = range.getBoundingClientRect()
+      if (!inside(label, frame)) out.push(`"${tab.textContent!.trim()}" spills out of the header`)
+      if (meets(label, sw)) out.push(`"${tab.textContent!.trim()}" lies under the switch`)
+      if (tab.getAttribute('aria-selected') !== 'true') continue
+      const line = getComputedStyle(tab, '::after')
+      const t = tab.getBoundingClientRect()
+      const bottom = t.bottom - parseFloat(line.bottom)
+      const under = { left: t.left, right: t.right, top: bottom - parseFloat(line.height), bottom }
+      if (under.top < label.bottom - 1) out.push('the underline crosses its label')
+      if (!inside(under, frame)) out.push('the underline spills out of the header')
+    }
+    return out
+  })
+  expect(faults).toEqual([])
+})

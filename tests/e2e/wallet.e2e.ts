@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, SHOTS, startJourney, type Journey, storeToken, tokenFor } from './harness'
+import type { Route } from 'playwright-core'
+import { animationsDone, closeBrowser, SHOTS, startJourney, type Journey, openSignedIn, screen, toast } from './harness'
 
 // The wallet, its lists and a withdrawal as the demo worker against the local platform.
 const WALLET = '/pages/my/myWallet/myWallet'
@@ -22,23 +22,13 @@ afterEach(async () => {
   await j.close()
 })
 
-/** Signs a worker in through the API and opens `path` with the token stored. */
-async function openSignedIn(path: string, who = DEMO): Promise<void> {
-  const token = await tokenFor(j, who)
-  expect(token).not.toBe('')
-  await storeToken(j, token)
-  await go(path)
-}
-
 /** Opens the app afresh at `path` (a new document, so the app starts there). */
 async function go(path: string): Promise<void> {
   await j.page.goto('about:blank')
   await j.page.goto(`${j.url}/#${path}`)
 }
 
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 const button = (path: string, name: string) => screen(path).getByRole('button', { name, exact: true })
-const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true }).last()
 const cents = (t: string) => Math.round(Number(t) * 100)
 
 
@@ -53,7 +43,7 @@ async function answer(id: string, how: 'hang' | 'fail' | { code: number; msg: st
 
 it('withdraws 10 yuan: the record is under review and the balance lower, then the platform pays it out', async () => {
   const { page } = j
-  await openSignedIn(WALLET)
+  await openSignedIn(j, WALLET)
   const balance = screen(WALLET).locator('[data-test="wallet-balance"]')
   await expect.poll(() => balance.innerText()).toMatch(/^\d+\.\d{2}$/)
   const before = await balance.innerText()
@@ -116,7 +106,7 @@ it('withdraws 10 yuan: the record is under review and the balance lower, then th
 })
 
 it('balance details keep a picked range across the tabs; the frozen amounts list their states', async () => {
-  await openSignedIn(DETAILS)
+  await openSignedIn(j, DETAILS)
   const rows = screen(DETAILS).locator('[data-test="balance-row"]')
   await expect.poll(() => rows.count()).toBe(10)
   await screen(DETAILS).getByText('上拉显示更多').waitFor()
@@ -153,7 +143,7 @@ it('shows nothing while loading, a toast when refused, nothing when no reply com
   // Loading: no value is shown before the replies.
   await answer('5c78c4772da97', 'hang')
   await answer('6128aeb9bd7c0', 'hang')
-  await openSignedIn(WALLET)
+  await openSignedIn(j, WALLET)
   await button(WALLET, '提现').waitFor()
   expect(await screen(WALLET).locator('[data-test="wallet-balance"]').innerText()).toBe('--')
   await j.shot('wallet-loading')
@@ -172,7 +162,7 @@ it('shows nothing while loading, a toast when refused, nothing when no reply com
 
   await answer('6128aeb9bd7c0', { code: 0, msg: '系统繁忙，请稍后再试' })
   await page.reload()
-  await expect.poll(() => toast(page).innerText()).toBe('系统繁忙，请稍后再试')
+  await expect.poll(() => toast().innerText()).toBe('系统繁忙，请稍后再试')
   expect(await screen(DETAILS).locator('[data-test="balance-row"]').count()).toBe(0)
   await j.shot('wallet-details-refused')
   await page.unroute('**/api/v1/6128aeb9bd7c0*')
@@ -186,16 +176,16 @@ it('shows nothing while loading, a toast when refused, nothing when no reply com
   await page.unroute('**/api/v1/5ff5675a0bb6e*')
 
   // A new worker: nothing in the history, nothing withdrawn, nothing bound.
-  await openSignedIn(WALLET, NEWCOMER)
+  await openSignedIn(j, WALLET, NEWCOMER)
   await screen(WALLET).getByText('暂无数据').waitFor()
   expect(await screen(WALLET).locator('[data-test="wallet-balance"]').innerText()).toBe('0.00')
   await j.shot('wallet-empty')
   await button(WALLET, '提现').click()
   await screen(WITHDRAW).locator('[data-test="withdraw-amount"]').waitFor()
   await button(WITHDRAW, '全部').click()
-  await expect.poll(() => toast(page).innerText()).toBe('没有可提现的金额')
+  await expect.poll(() => toast().innerText()).toBe('没有可提现的金额')
   await button(WITHDRAW, '提现').click()
-  await expect.poll(() => toast(page).innerText()).toBe('请先绑定微信')
+  await expect.poll(() => toast().innerText()).toBe('请先绑定微信')
   await j.shot('wallet-withdrawal-no-account')
   await page.waitForFunction(() => location.hash.includes('/pages/my/weChat/weChat'))
   await go(RECORDS)

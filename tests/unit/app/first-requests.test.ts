@@ -8,6 +8,7 @@ import type { HallScreen } from '@/pages/tabBar/orderReceivingHall/orderReceivin
 import type { Device, HttpRequest } from '@/platform/ports'
 import { fakeDevice, FakeHttp, FakeUi } from '../../support/fakes'
 import { ok, page, settle } from '../../support/test-app'
+import { EP } from '../../support/endpoints'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const req = (over: Partial<HttpRequest> = {}): HttpRequest => ({
@@ -21,7 +22,7 @@ const req = (over: Partial<HttpRequest> = {}): HttpRequest => ({
 
 describe('the port that sends requests ahead', () => {
   it('hands a kept reply to the first identical request only; one that differs in anything goes out', async () => {
-    const inner = new FakeHttp().on('Get6128943d3571a', ok({ n: 1 }))
+    const inner = new FakeHttp().on(EP.hall.list, ok({ n: 1 }))
     const http = primedHttp(inner)
     http.prime(req())
     expect(inner.sent).toHaveLength(1)
@@ -40,7 +41,7 @@ describe('the port that sends requests ahead', () => {
   })
 
   it('passes a failure on to the asker, and after close sends everything', async () => {
-    const inner = new FakeHttp().on('Get6128943d3571a', { fail: true })
+    const inner = new FakeHttp().on(EP.hall.list, { fail: true })
     const http = primedHttp(inner)
     http.prime(req())
     await expect(http.request(req())).rejects.toThrow()
@@ -58,9 +59,9 @@ describe('the port that sends requests ahead', () => {
 async function startAt(hash: string, token = 'tk') {
   const device = fakeDevice({ hash })
   device.storage.set(TOKEN_KEY, token)
-  device.http.on('Get6128943d3571a', page([{ order_sn: 'SN1' }, { order_sn: 'SN2' }], 2))
-  device.http.on('Get5c78c4772da97', ok({ audit_status: 2, work_status: 1 }))
-  device.http.on('postLimitWithdraw', ok({ take_orders_tips: '今日接单提示' }))
+  device.http.on(EP.hall.list, page([{ order_sn: 'SN1' }, { order_sn: 'SN2' }], 2))
+  device.http.on(EP.worker.status, ok({ audit_status: 2, work_status: 1 }))
+  device.http.on(EP.hall.tips, ok({ take_orders_tips: '今日接单提示' }))
   const settings = readBuildSettings({})
   const primed = await sendFirstRequests(device as Device, settings, ROUTE_TABLE.entry)
   const ahead = device.http.sent.map((r) => r.key)
@@ -73,26 +74,26 @@ async function startAt(hash: string, token = 'tk') {
 describe('the first screen\'s requests at start-up', () => {
   it('are the hall\'s first show, which takes their replies: nothing is asked twice and the cards come from them', async () => {
     const { device, ahead, primed, top } = await startAt(HALL)
-    expect(ahead.sort()).toEqual(['Get5c78c4772da97', 'Get6128943d3571a', 'postLimitWithdraw'])
+    expect(ahead.sort()).toEqual([EP.worker.status, EP.hall.list, EP.hall.tips])
     const s = top as HallScreen
     expect(primed.http.waiting).toBe(0)
-    for (const key of ['Get6128943d3571a', 'Get5c78c4772da97', 'postLimitWithdraw'] as const) expect(device.http.requests(key)).toHaveLength(1)
+    for (const key of [EP.hall.list, EP.worker.status, EP.hall.tips] as const) expect(device.http.requests(key)).toHaveLength(1)
     expect(s.list.state.lists.map((o) => o.order_sn)).toEqual(['SN1', 'SN2'])
     expect(s.state.take_orders_tips).toBe('今日接单提示')
     expect(s.gate.work_status).toBe(1)
     // The rest of the show went out once the list was in; the refusal's reasons once its code is.
-    for (const key of ['Get60e561cd51d26', 'Get5ff58503a5ab7', 'Get5d8b062aefc08'] as const) expect(device.http.requests(key)).toHaveLength(1)
+    for (const key of [EP.worker.switches, EP.messages.unreadTotal, EP.worker.recordClientId] as const) expect(device.http.requests(key)).toHaveLength(1)
     await s.loadActions()
     await settle()
-    expect(device.http.requests('Get6123180be9ace')).toHaveLength(1)
+    expect(device.http.requests(EP.worker.reasons)).toHaveLength(1)
   })
 
   it('are the guide\'s slides when the address names no screen', async () => {
     // Without slides the guide moves on to the hall at once.
     const { device, ahead, primed } = await startAt('')
-    expect(ahead).toEqual(['Get5c94aa1a043e7'])
+    expect(ahead).toEqual([EP.worker.adverts])
     expect(primed.http.waiting).toBe(0)
-    expect(device.http.requests('Get5c94aa1a043e7')).toHaveLength(1)
+    expect(device.http.requests(EP.worker.adverts)).toHaveLength(1)
   })
 
   it('are none for a screen without them, and a screen asking with another token sends its own', async () => {
@@ -101,7 +102,7 @@ describe('the first screen\'s requests at start-up', () => {
     ctx.signIn.saveToken('another')
     ;(top as HallScreen).onShow()
     await settle()
-    expect(device.http.requests('Get6128943d3571a').map((r) => r.headers['user-token'])).toEqual(['tk', 'another'])
+    expect(device.http.requests(EP.hall.list).map((r) => r.headers['user-token'])).toEqual(['tk', 'another'])
   })
 
   it('takes over those the page sent itself: recorded as the app builds them, each goes out once; one that differs is sent anew', async () => {
@@ -121,7 +122,7 @@ describe('the first screen\'s requests at start-up', () => {
         const { device, top } = await startAt(HALL, 'tk')
         const taken = token === 'tk'
         // What the entry script sends itself, and what the hall shows.
-        expect(device.http.requests('Get6128943d3571a')).toHaveLength(taken ? 0 : 1)
+        expect(device.http.requests(EP.hall.list)).toHaveLength(taken ? 0 : 1)
         expect((top as HallScreen).list.state.lists.map((o) => o.order_sn)).toEqual(taken ? ['EARLY'] : ['SN1', 'SN2'])
       }
     } finally {

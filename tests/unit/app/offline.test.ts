@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw, nextTick, reactive } from 'vue'
 import ScreenHost from '@/app/ScreenHost.vue'
 import { CTX } from '@/core/inject'
-import { OFFLINE_TEXTS } from '@/app/offline-retry'
 import NoNetwork from '@/components/NoNetwork.vue'
 import { ApiClient } from '@/core/api-client'
 import { makeConfig, readBuildSettings } from '@/core/config'
 import type { ScreenEntry } from '@/core/router'
 import { webHttp } from '@/platform/web/http'
 import { createTestApp } from '../../support/test-app'
+import { EP } from '../../support/endpoints'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -18,7 +18,7 @@ describe('requests when the network goes away', () => {
     vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})))
     const client = new ApiClient({ http: webHttp, config: makeConfig(readBuildSettings({}), 'web'), token: () => 'tk', locale: () => 'zh' })
     let settled: unknown = 'pending'
-    void client.tryCall('Get60e561cd51d26').then((r) => (settled = r))
+    void client.tryCall(EP.worker.switches).then((r) => (settled = r))
     await Promise.resolve()
     expect(settled).toBe('pending')
     window.dispatchEvent(new Event('offline'))
@@ -74,7 +74,7 @@ describe('the no-network notice of every screen', () => {
     await w.find('[data-test="field"]').setValue('typed')
     await w.find('[data-test="offline-notice"] button').trigger('click')
     await w.find('[data-test="offline-notice"] button').trigger('click')
-    expect(t.ui.lastToast).toBe(OFFLINE_TEXTS.waiting)
+    expect(t.ui.lastToast).toBe('网络未连接，连接后将自动重新加载')
     expect(shows.n).toBe(0)
     t.device.host.setOnline(true)
     await nextTick()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenLoader } from '@/core/router'
 import { keepTabsPrepared, prepareTabs } from '@/app/start'
 import { createTestApp } from '../../support/test-app'
@@ -14,6 +14,8 @@ function recording(log: string[], name: string): ScreenLoader {
     return { view: { render: () => null }, create: () => ({ onLoad: () => void log.push(`${name} onLoad`), onShow: () => void log.push(`${name} onShow`) }) }
   }
 }
+
+afterEach(() => vi.useRealTimers())
 
 describe('a tab prepared ahead of its first tap', () => {
   it('is created hidden without being loaded or shown; the tap then loads and shows that same screen', async () => {
@@ -70,8 +72,10 @@ describe('a tab prepared ahead of its first tap', () => {
     expect(t.ctx.router.state.tabs.length).toBe(1)
     await expect.poll(() => t.ctx.router.state.tabs.length).toBe(4)
     // Signed out onto the sign-in screen: nothing is prepared behind it.
+    vi.useFakeTimers()
     await t.ctx.router.reLaunch('/pages/tabBar/login/login')
-    await new Promise((r) => setTimeout(r, 20))
+    // Past the longest wait for an idle moment.
+    await vi.advanceTimersByTimeAsync(2000)
     expect(t.ctx.router.state.tabs).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { runInNewContext } from 'node:vm'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { dropPreloadLists, routePreload } from '../../../build/route-preload'
 
 const TABLE = resolve('src/pages/routes.ts')
@@ -128,8 +128,7 @@ describe('start-up preload in index.html', () => {
     expect(ready).toBe(false)
     p.added.find((e) => e.href === './assets/TopBar.css')!.onload!()
     p.added.find((e) => e.href === './assets/common.css')!.onload!()
-    await new Promise((r) => setTimeout(r))
-    expect(ready).toBe(true)
+    await vi.waitFor(() => expect(ready).toBe(true))
     await p.screenFiles('/pages/nowhere')
     await p.screenFiles('constructor')
     expect(p.added.length).toBe(before + 3)

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { CTX } from '@/core/inject'
 import Picker from '@/components/Picker.vue'
@@ -68,7 +68,8 @@ describe('picker', () => {
   it('region mode starts at the given names and reports the three names', async () => {
     const { global } = withApp()
     const w = mount(Picker, { props: { show: true, mode: 'region', title: '选择居住地区', region: ['浙江省', '杭州市', '西湖区'] }, global, attachTo: document.body })
-    for (let i = 0; i < 20 && !document.body.querySelector('.van-picker__confirm'); i++) await new Promise((r) => setTimeout(r, 10))
+    // The region list loads as its own chunk.
+    await vi.waitFor(() => expect(document.body.querySelector('.van-picker__confirm')).not.toBeNull())
     await flush()
     document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await flush()

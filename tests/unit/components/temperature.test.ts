@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CODE_SIGN_IN, createTemperatureDialog, ORDER_GATE, PASSWORD_SIGN_IN, type TemperatureVariant } from '@/components/temperature/temperature'
 import { createTestApp, ok, refused, settle } from '../../support/test-app'
+import { EP } from '../../support/endpoints'
 
 function setup(variant: TemperatureVariant) {
   const t = createTestApp({ token: 'tk' })
@@ -26,11 +27,11 @@ describe('temperature dialog', () => {
     ['code sign-in', CODE_SIGN_IN, '35', undefined, true, false, '35'],
   ])('%s: %s', async (_name, variant, typed, toast, sent, openAfter, inputAfter) => {
     const { t, d, reported } = setup(variant)
-    t.http.on('Get6306edfae2879', ok())
+    t.http.on(EP.worker.reportTemperature, ok())
     d.input(typed)
     await d.sureBtn()
     expect(t.ui.lastToast).toBe(toast)
-    expect(t.http.requests('Get6306edfae2879').map((r) => r.fields.perature)).toEqual(sent ? [typed] : [])
+    expect(t.http.requests(EP.worker.reportTemperature).map((r) => r.fields.perature)).toEqual(sent ? [typed] : [])
     expect(reported).toEqual(sent ? [typed] : [])
     expect(d.state.show).toBe(openAfter)
     expect(d.state.value).toBe(inputAfter)
@@ -41,7 +42,7 @@ describe('temperature dialog', () => {
     ['sign-in', PASSWORD_SIGN_IN, true, '36.5'],
   ])('a refused report (%s) toasts the server message', async (_n, variant, openAfter, inputAfter) => {
     const { t, d, reported } = setup(variant)
-    t.http.on('Get6306edfae2879', refused('今日已上报'))
+    t.http.on(EP.worker.reportTemperature, refused('今日已上报'))
     d.input('36.5')
     await d.sureBtn()
     expect(t.ui.lastToast).toBe('今日已上报')
@@ -51,13 +52,13 @@ describe('temperature dialog', () => {
 
   it('sends one report for two taps and shows nothing without a reply', async () => {
     const { t, d } = setup(ORDER_GATE)
-    t.http.on('Get6306edfae2879', { fail: true })
+    t.http.on(EP.worker.reportTemperature, { fail: true })
     d.input('36.5')
     const first = d.sureBtn()
     void d.sureBtn()
     await first
     await settle()
-    expect(t.http.requests('Get6306edfae2879')).toHaveLength(1)
+    expect(t.http.requests(EP.worker.reportTemperature)).toHaveLength(1)
     expect(t.ui.toasts).toEqual([])
     expect(d.state.show).toBe(true)
   })

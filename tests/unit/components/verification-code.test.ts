@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCodeButton, type CodeButtonProps } from '@/components/verification-code'
 import { createTestApp, ok, refused, settle } from '../../support/test-app'
-
-const CODE = 'GetVerifyCode'
+import { EP } from '../../support/endpoints'
 
 function setup(props: CodeButtonProps = { phone: '13800138000', type: '3' }, isDev = '0') {
   const t = createTestApp({ env: { VITE_IS_DEV: isDev } })
@@ -25,18 +24,18 @@ describe('verification-code button', () => {
     const { t, button } = setup({ phone })
     await button.send()
     expect(t.ui.toasts).toEqual([message])
-    expect(t.http.requests(CODE)).toHaveLength(0)
+    expect(t.http.requests(EP.account.sendCode)).toHaveLength(0)
   })
 
   it('sends once for two taps, counts 60 then 59 down to 1, and is idle 60 s after sending', async () => {
     const { t, button } = setup({ phone: 13800138000, type: 2, afterText: '后重新获取' })
-    t.http.on(CODE, { delay: 100, then: ok({ code: '123456' }) })
+    t.http.on(EP.account.sendCode, { delay: 100, then: ok({ code: '123456' }) })
     const first = button.send()
     void button.send()
     await vi.advanceTimersByTimeAsync(100)
     await first
-    expect(t.http.requests(CODE)).toHaveLength(1)
-    expect(t.http.last(CODE)?.fields).toMatchObject({ mobile: '13800138000', type: 2, is_test: 0 })
+    expect(t.http.requests(EP.account.sendCode)).toHaveLength(1)
+    expect(t.http.last(EP.account.sendCode)?.fields).toMatchObject({ mobile: '13800138000', type: 2, is_test: 0 })
     expect(t.ui.toasts).toEqual(['验证码发送成功'])
     expect(button.state).toMatchObject({ beginning: true, time: 60 })
     expect(button.label).toBe('60后重新获取')
@@ -48,19 +47,19 @@ describe('verification-code button', () => {
     }
     expect(seen).toEqual(Array.from({ length: 59 }, (_, i) => 59 - i))
     await button.send()
-    expect(t.http.requests(CODE)).toHaveLength(1)
+    expect(t.http.requests(EP.account.sendCode)).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(1000)
     expect(button.state).toMatchObject({ beginning: false, time: 60 })
     expect(button.label).toBe('请发送验证码')
     void button.send()
     await settle()
-    expect(t.http.requests(CODE)).toHaveLength(2)
+    expect(t.http.requests(EP.account.sendCode)).toHaveLength(2)
   })
 
   it('stays idle after a refusal or no reply, so the next tap sends again', async () => {
     const { t, button } = setup()
-    t.http.once(CODE, refused('发送太频繁'), { fail: true })
+    t.http.once(EP.account.sendCode, refused('发送太频繁'), { fail: true })
     await button.send()
     await settle()
     expect(t.ui.toasts).toEqual(['发送太频繁'])
@@ -70,7 +69,7 @@ describe('verification-code button', () => {
     expect(t.ui.toasts).toEqual(['发送太频繁'])
     expect(button.state).toMatchObject({ beginning: false, sending: false })
     await button.send()
-    expect(t.http.requests(CODE)).toHaveLength(3)
+    expect(t.http.requests(EP.account.sendCode)).toHaveLength(3)
   })
 
   it.each([
@@ -79,15 +78,15 @@ describe('verification-code button', () => {
     ['0', 0, '验证码发送成功'],
   ])('with IS_DEV %s asks is_test %i and toasts %s', async (isDev, isTest, toast) => {
     const { t, button } = setup({ phone: '19900000000' }, isDev)
-    t.http.on(CODE, ok({ code: '654321' }))
+    t.http.on(EP.account.sendCode, ok({ code: '654321' }))
     await button.send()
-    expect(t.http.last(CODE)?.fields).toMatchObject({ is_test: isTest, type: 1 })
+    expect(t.http.last(EP.account.sendCode)?.fields).toMatchObject({ is_test: isTest, type: 1 })
     expect(t.ui.toasts).toEqual([toast])
   })
 
   it('stops counting when its screen closes and ignores a reply that comes after', async () => {
     const { t, button } = setup()
-    t.http.once(CODE, { delay: 50, then: ok() })
+    t.http.once(EP.account.sendCode, { delay: 50, then: ok() })
     const sending = button.send()
     button.dispose()
     await vi.advanceTimersByTimeAsync(50)

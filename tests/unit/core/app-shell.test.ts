@@ -7,6 +7,7 @@ import { TOKEN_KEY } from '@/core/sign-in-state'
 import { PUSH_NOTICE_MS } from '@/core/push-notice'
 import { ROUTE_TABLE } from '@/pages/routes'
 import { createTestApp, settle } from '../../support/test-app'
+import { EP } from '../../support/endpoints'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const NEWS = '/pages/tabBar/news/news'
@@ -279,8 +280,8 @@ describe('start-up', () => {
     expect(t.stack()).toEqual([LOGIN])
     // Neither does a token kept after registration go out when it cannot be sent.
     if (typeof bad === 'string') t.ctx.globals.tokenuser = bad
-    await t.ctx.http.call('Get5c78c4772da97')
-    expect(t.http.last('Get5c78c4772da97')!.headers['user-token']).toBe('')
+    await t.ctx.http.call(EP.worker.status)
+    expect(t.http.last(EP.worker.status)!.headers['user-token']).toBe('')
   })
 
   it('restores the token, locks portrait and computes metrics from the system info', async () => {
@@ -331,7 +332,7 @@ describe('push and voice alerts', () => {
       token: 'tk',
       loaders: { [WALLET]: async () => ({ view: { render: () => null }, create: () => ({ onPush: (c: string) => void got.push(c) }) }) },
     })
-    t.http.on('Get5ff58503a5ab7', { code: 1, msg: '', data: { total_num: 8 } })
+    t.http.on(EP.messages.unreadTotal, { code: 1, msg: '', data: { total_num: 8 } })
     await t.start()
     await t.ctx.router.navigateTo(WALLET)
     t.device.push.receive('待服务')
@@ -343,7 +344,7 @@ describe('push and voice alerts', () => {
     vi.advanceTimersByTime(PUSH_NOTICE_MS)
     expect(t.ctx.pushNotice.state.text).toBe('')
     // An empty push shows nothing; a count of 0 leaves the badge (only the messages tab removes it).
-    t.http.on('Get5ff58503a5ab7', { code: 1, msg: '', data: { total_num: 0 } })
+    t.http.on(EP.messages.unreadTotal, { code: 1, msg: '', data: { total_num: 0 } })
     t.device.push.receive('  ')
     t.device.push.receive('新的平台公告')
     await settle()
@@ -368,8 +369,8 @@ describe('SignInState', () => {
     t.ctx.signIn.logout()
     expect(t.device.storage.get(TOKEN_KEY)).toBeUndefined()
     expect(t.ctx.globals).toMatchObject({ token: '', userInfo: null, earnest_money: '', is_earnest: '', user_money: '', tokenuser: '' })
-    await t.ctx.http.call('Get5c78c4772da97')
-    expect(t.http.last('Get5c78c4772da97')!.headers['user-token']).toBe('')
+    await t.ctx.http.call(EP.worker.status)
+    expect(t.http.last(EP.worker.status)!.headers['user-token']).toBe('')
   })
 
   it('clearing the cache keeps the sign-in state', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBackKey, EXIT_HINT } from '@/core/back-key'
+import { createBackKey } from '@/core/back-key'
 import { createOverlays } from '@/platform/overlays'
 import { createTestApp, settle } from '../../support/test-app'
 
@@ -43,7 +43,7 @@ describe('the back key', () => {
     tick(2000)
     expect(key.press()).toBe('exit')
     expect(exit).toHaveBeenCalledTimes(1)
-    expect(t.ui.toasts).toEqual([EXIT_HINT, EXIT_HINT])
+    expect(t.ui.toasts).toEqual(['再按一次退出应用', '再按一次退出应用'])
     expect(t.stack()).toEqual([HALL])
   })
 

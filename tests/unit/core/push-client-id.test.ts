@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, refused, settle } from '../../support/test-app'
+import { EP } from '../../support/endpoints'
 
-const RECORD = 'Get5d8b062aefc08'
 const MY = '/pages/tabBar/my/my'
 const DETAILS = '/pages/order/orderDetails/orderDetails?order_sn=SN1'
 
@@ -11,9 +11,11 @@ async function started(opts: { token?: string; hash?: string; clientId?: string 
   if (opts.clientId !== undefined) t.device.push.clientId = opts.clientId
   await t.start()
   await settle()
-  const sent = () => t.http.requests(RECORD).map((r) => [r.headers['user-token'], r.fields.client_id])
+  const sent = () => t.http.requests(EP.worker.recordClientId).map((r) => [r.headers['user-token'], r.fields.client_id])
   return { t, sent }
 }
+
+afterEach(() => vi.useRealTimers())
 
 describe('the push client id of the signed-in worker', () => {
   it.each([
@@ -49,16 +51,16 @@ describe('the push client id of the signed-in worker', () => {
     late.device.push.getClientId = () => new Promise((r) => (give = r))
     await late.start()
     await settle()
-    expect(late.http.requests(RECORD)).toEqual([])
+    expect(late.http.requests(EP.worker.recordClientId)).toEqual([])
     give('cid-late')
     await settle()
-    expect(late.http.requests(RECORD).map((r) => r.fields)).toEqual([{ client_id: 'cid-late' }])
+    expect(late.http.requests(EP.worker.recordClientId).map((r) => r.fields)).toEqual([{ client_id: 'cid-late' }])
 
     const none = createTestApp({ token: 'tk', hash: MY })
     none.device.push.getClientId = () => Promise.reject(new Error('no push'))
     await none.start()
     await settle()
-    expect(none.http.requests(RECORD).map((r) => r.fields)).toEqual([{ client_id: '' }])
+    expect(none.http.requests(EP.worker.recordClientId).map((r) => r.fields)).toEqual([{ client_id: '' }])
   })
 
   it('is not sent while signed out, nor for a registration\u2019s token; once after a sign-in and again after the next', async () => {
@@ -92,22 +94,23 @@ describe('the push client id of the signed-in worker', () => {
   it('is tried again at the next chance when refused or unanswered, and only one is out at a time', async () => {
     const t = createTestApp({ token: 'tk', hash: MY })
     t.device.push.clientId = 'cid-1'
-    t.http.once(RECORD, refused('系统繁忙'), { fail: true }, { delay: 50, then: ok() })
+    vi.useFakeTimers()
+    t.http.once(EP.worker.recordClientId, refused('系统繁忙'), { fail: true }, { delay: 50, then: ok() })
     await t.start()
     await settle()
     t.device.host.show()
     await settle()
-    expect(t.http.requests(RECORD)).toHaveLength(2)
+    expect(t.http.requests(EP.worker.recordClientId)).toHaveLength(2)
     // The third is on its way: a show meanwhile sends nothing more.
     t.device.host.show()
     await settle()
     t.device.host.show()
     await settle()
-    expect(t.http.requests(RECORD)).toHaveLength(3)
-    await new Promise((r) => setTimeout(r, 60))
+    expect(t.http.requests(EP.worker.recordClientId)).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(60)
     t.device.host.show()
     await settle()
-    expect(t.http.requests(RECORD)).toHaveLength(3)
+    expect(t.http.requests(EP.worker.recordClientId)).toHaveLength(3)
     expect(t.ui.toasts).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '@/core/api-client'
 import { makeConfig, readBuildSettings, REQUEST_TIMEOUT } from '@/core/config'
 import { webHttp } from '@/platform/web/http'
+import { EP } from '../../support/endpoints'
 
 type FetchArgs = [input: string, init?: RequestInit]
 
@@ -32,7 +33,7 @@ describe('web HTTP adapter', () => {
     vi.stubGlobal('fetch', fetch)
     let settled: unknown = 'pending'
     void client()
-      .tryCall('Get60e561cd51d26')
+      .tryCall(EP.worker.switches)
       .then((r) => (settled = r))
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1)
     expect(settled).toBe('pending')

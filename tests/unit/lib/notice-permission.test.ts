@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { askNoticesAfterSignIn, createNoticeRow, NOTICE_ASKED_KEY, NOTICE_DENIED, NOTICE_REASON } from '@/lib/notice-permission'
+import { askNoticesAfterSignIn, createNoticeRow, NOTICE_ASKED_KEY } from '@/lib/notice-permission'
 import type { NoticePermission } from '@/platform/ports'
 import { createTestApp, settle } from '../../support/test-app'
 
@@ -23,7 +23,7 @@ describe('the notice permission', () => {
     expect([t.ui.confirms.length, calls.asked]).toEqual([0, 0])
     t.ctx.globals.token = 'tk'
     await settle()
-    expect(t.ui.confirms.map((c) => c.content)).toEqual([NOTICE_REASON])
+    expect(t.ui.confirms.map((c) => c.content)).toEqual(['接收新订单提醒'])
     expect(calls.asked).toBe(1)
   })
 
@@ -50,8 +50,8 @@ describe('the notice permission', () => {
   })
 
   it.each([
-    ['prompt' as const, NOTICE_REASON, 1, 0],
-    ['denied' as const, NOTICE_DENIED, 0, 1],
+    ['prompt' as const, '接收新订单提醒', 1, 0],
+    ['denied' as const, '接收新订单提醒，请在手机设置中允许本应用发送通知', 0, 1],
   ])('from 设置, in state %s, asks again or leads to the phone\'s settings', async (state, text, asked, settings) => {
     const t = createTestApp({ token: 'tk' })
     const calls = phone(t, state)

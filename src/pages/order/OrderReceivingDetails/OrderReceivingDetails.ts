@@ -5,6 +5,7 @@ import { DETAILS_QUOTE } from '@/components/grab/quote-dialog'
 import { createRefusal, DETAILS_REFUSAL } from '@/components/grab/refusal'
 import { parseOrderDetail, type OrderDetail } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import type { Query } from '@/core/url'
 import { copyText } from '@/lib/copy'
 import { createScreenScope } from '@/lib/screen-scope'
@@ -82,7 +83,7 @@ export default function createReceivingDetailsScreen(ctx: AppContext) {
   )
   const loadDetails = () => details.run()
 
-  return {
+  const screen = {
     state,
     grab,
     refusal,
@@ -132,6 +133,7 @@ export default function createReceivingDetailsScreen(ctx: AppContext) {
       return copyText(ctx, state.details.order_sn || state.id)
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type ReceivingDetailsScreen = ReturnType<typeof createReceivingDetailsScreen>

@@ -2,6 +2,7 @@ import type { OrderDetail } from '@/core/api/orders'
 import { ACTION_TEXT, detailsActions, isPaid, payLabel, statusBanner, type OrderAction, type OrderBanner } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
 import { readNumber } from '@/core/values'
+import { amountOf } from '../parts/amounts'
 
 export interface DetailsRow {
   label: string
@@ -34,11 +35,6 @@ export interface OrderDetailsView {
 }
 
 const orNone = (v: string): string => (v.trim() === '' ? '暂无' : v)
-
-/** An amount to draw, or null when the text is not an amount (an empty value is not 0). */
-export function amountOf(v: string): string | null {
-  return readNumber(v) === null ? null : v
-}
 
 /** What the order details draw from one order record (empty parts for an empty record). */
 export function orderDetailsView(record: OrderDetail): OrderDetailsView {

@@ -3,6 +3,7 @@ import { createOrderActions } from '@/components/order/order-actions'
 import { parseOrderDetail, type OrderDetail } from '@/core/api/orders'
 import { REASON_TYPE } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { isPaid, statusRow, type OrderAction } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
 import type { Query } from '@/core/url'
@@ -57,7 +58,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
   )
   scope.onCleanup(pushReload.dispose)
 
-  return {
+  const screen = {
     state,
     actions,
     /** The order's load: loading, loaded, refused or without a reply. */
@@ -106,6 +107,7 @@ export default function createOrderDetailsScreen(ctx: AppContext) {
       return actions.act(action, state.order_sn)
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type OrderDetailsScreen = ReturnType<typeof createOrderDetailsScreen>

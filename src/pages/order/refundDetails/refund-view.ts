@@ -1,6 +1,6 @@
 import type { OrderDetail } from '@/core/api/orders'
 import { payLabel, REFUND_STEPS, refundRow, type RefundStatusRow } from '@/core/order-status'
-import { amountOf } from '@/pages/order/orderDetails/details-view'
+import { amountOf } from '../parts/amounts'
 
 export interface RefundDetailsView {
   /** The refund state; null for a code outside the table (no state block, no delete). */

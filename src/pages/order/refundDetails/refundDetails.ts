@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { createOrderActions } from '@/components/order/order-actions'
 import { parseOrderDetail, type OrderDetail } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { refundRow } from '@/core/order-status'
 import { telNumber } from '@/core/safe-url'
 import type { Query } from '@/core/url'
@@ -31,7 +32,7 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
   const details = scope.record(() => api.orders.details(state.order_sn), (record) => (state.record = record))
   const serviceTell = scope.latestLoad(api.worker.switches, (sw) => (state.service_tell = sw.service_tell))
 
-  return {
+  const screen = {
     state,
     actions,
     /** The order's load: loading, loaded, refused or without a reply. */
@@ -68,6 +69,7 @@ export default function createRefundDetailsScreen(ctx: AppContext) {
       return actions.askDelete(state.order_sn)
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type RefundDetailsScreen = ReturnType<typeof createRefundDetailsScreen>

@@ -1,6 +1,7 @@
 import { createOrderFilter } from '@/components/order/order-filter'
 import type { OrderRow } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { refundLabel } from '@/core/order-status'
 import { createPagedList } from '@/lib/paged-list'
 import { listScreenHooks } from '@/lib/list-screen'
@@ -38,7 +39,7 @@ export default function createRefundRecordScreen(ctx: AppContext) {
     fetch: (page, listRows) => api.orders.list({ order_status: IN_REFUND, keyword: filter.state.keyword, start_time: filter.state.start_time }, page, listRows),
   })
 
-  return {
+  const screen = {
     list,
     filter,
     ...listScreenHooks(list),
@@ -46,6 +47,7 @@ export default function createRefundRecordScreen(ctx: AppContext) {
       if (row.order_sn) void router.navigateTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: row.order_sn } })
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type RefundRecordScreen = ReturnType<typeof createRefundRecordScreen>

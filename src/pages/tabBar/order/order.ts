@@ -4,6 +4,7 @@ import { loadAhead } from '@/core/api/on-first-call'
 import type { OrderRow } from '@/core/api/orders'
 import { REASON_TYPE } from '@/core/api/worker'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { tabLists, type OrderAction } from '@/core/order-status'
 import { AFTER_SUCCESS_MS } from '@/lib/delays'
 import { createPushReload } from '@/lib/push-reload'
@@ -95,7 +96,7 @@ export default function createOrderScreen(ctx: AppContext) {
     else list.removeAt(i)
   }
 
-  return {
+  const screen = {
     state,
     list,
     filter,
@@ -138,6 +139,7 @@ export default function createOrderScreen(ctx: AppContext) {
       return actions.act(action, order.order_sn)
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type OrderScreen = ReturnType<typeof createOrderScreen>

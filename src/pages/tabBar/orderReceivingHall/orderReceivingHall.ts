@@ -8,6 +8,7 @@ import { createGateCopies, GATE_TEXTS, isApproved } from '@/components/grab/grab
 import type { RefusedOrder } from '@/components/grab/refusal'
 import type { HallOrder, HallTab } from '@/core/api/hall'
 import type { AppContext } from '@/core/context'
+import type { ScreenHooks } from '@/core/screen'
 import { ORDER_NEWS } from '@/core/voice-alert'
 import type { HallActions } from './hall-actions'
 
@@ -139,7 +140,7 @@ export default function createHallScreen(ctx: AppContext) {
   }
   let firstShow = false
 
-  return {
+  const screen = {
     state,
     list,
     actions,
@@ -222,6 +223,7 @@ export default function createHallScreen(ctx: AppContext) {
       void router.navigateTo({ url: '/pages/order/OrderReceivingDetails/OrderReceivingDetails', params: { id: order.order_sn, menutype: state.menutype } })
     },
   }
+  return screen satisfies ScreenHooks
 }
 
 export type HallScreen = ReturnType<typeof createHallScreen>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppUpdate, updateTarget, UPDATE_TEXTS } from '@/components/app-update/app-update'
+import { createAppUpdate, updateTarget } from '@/components/app-update/app-update'
 import { createDebounce } from '@/components/app-update/update-debounce'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
 
@@ -61,19 +61,19 @@ describe('handleConfirm', () => {
 
   it.each([
     ['a package on a phone', 'https://a.test/app-1.3.0.apk', { canInstall: true }, { downloads: ['https://a.test/app-1.3.0.apk'], installs: 1, restarts: 1, toast: undefined }],
-    ['a package, failed download', 'https://a.test/app.apk', { canInstall: true, download: 'fail' as const }, { downloads: ['https://a.test/app.apk'], installs: 0, restarts: 0, toast: UPDATE_TEXTS.downloadFailed }],
-    ['a package, status 404', 'https://a.test/app.apk', { canInstall: true, download: 404 }, { downloads: ['https://a.test/app.apk'], installs: 0, restarts: 0, toast: UPDATE_TEXTS.downloadFailed }],
-    ['a package the phone refuses', 'https://a.test/app.wgt', { canInstall: true, install: false }, { downloads: ['https://a.test/app.wgt'], installs: 1, restarts: 0, toast: UPDATE_TEXTS.installFailed }],
-    ['a package on the web', 'https://a.test/app.apk?v=2', {}, { downloads: [], installs: 0, restarts: 0, toast: UPDATE_TEXTS.cannotInstall }],
+    ['a package, failed download', 'https://a.test/app.apk', { canInstall: true, download: 'fail' as const }, { downloads: ['https://a.test/app.apk'], installs: 0, restarts: 0, toast: '下载失败，请稍后重试' }],
+    ['a package, status 404', 'https://a.test/app.apk', { canInstall: true, download: 404 }, { downloads: ['https://a.test/app.apk'], installs: 0, restarts: 0, toast: '下载失败，请稍后重试' }],
+    ['a package the phone refuses', 'https://a.test/app.wgt', { canInstall: true, install: false }, { downloads: ['https://a.test/app.wgt'], installs: 1, restarts: 0, toast: '安装失败，请稍后重试' }],
+    ['a package on the web', 'https://a.test/app.apk?v=2', {}, { downloads: [], installs: 0, restarts: 0, toast: '网页版无法安装更新包，请在手机应用中更新' }],
     ['a web build on the own origin', '/index.html', {}, { downloads: ['/index.html'], installs: 0, restarts: 1, toast: undefined }],
     ['a web build elsewhere', 'https://h5.a.test/', {}, { downloads: ['https://h5.a.test/'], installs: 0, restarts: 1, toast: undefined }],
-    ['a web build that does not answer', '/index.html', { download: 'fail' as const }, { downloads: ['/index.html'], installs: 0, restarts: 0, toast: UPDATE_TEXTS.downloadFailed }],
-    ['a script address', 'javascript:alert(1)', { canInstall: true }, { downloads: [], installs: 0, restarts: 0, toast: UPDATE_TEXTS.badAddress }],
-    ['an empty address', '', { canInstall: true }, { downloads: [], installs: 0, restarts: 0, toast: UPDATE_TEXTS.badAddress }],
+    ['a web build that does not answer', '/index.html', { download: 'fail' as const }, { downloads: ['/index.html'], installs: 0, restarts: 0, toast: '下载失败，请稍后重试' }],
+    ['a script address', 'javascript:alert(1)', { canInstall: true }, { downloads: [], installs: 0, restarts: 0, toast: '更新地址无效' }],
+    ['an empty address', '', { canInstall: true }, { downloads: [], installs: 0, restarts: 0, toast: '更新地址无效' }],
   ])('%s', async (_name, url, opts, expected) => {
     const { t, u, outcome } = await confirm(url, opts)
     expect(outcome).toMatchObject({ ...expected, loadingOpen: false })
-    expect(t.ui.loadingShown).toEqual([UPDATE_TEXTS.loading])
+    expect(t.ui.loadingShown).toEqual(['下载中,请稍等'])
     // After a failure the worker may try again.
     if (!outcome.restarts) expect(u.state.isLoad).toBe(false)
   })
@@ -84,7 +84,7 @@ describe('handleConfirm', () => {
     u.state.version_url = 'https://a.test/app.ipa'
     await u.handleConfirm()
     expect(t.http.downloads).toEqual([])
-    expect(t.ui.lastToast).toBe(UPDATE_TEXTS.fromStore)
+    expect(t.ui.lastToast).toBe('请前往App Store更新到新版本')
     expect(t.ui.loading).toBeNull()
   })
 

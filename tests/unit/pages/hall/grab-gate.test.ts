@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createGateCopies, grabGate, type GateCopies } from '@/components/grab/grab-gate'
 import { parseSwitches, parseWorkerStatus } from '@/core/api/worker'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 /** The copies as the two replies bring them (numbers, text, missing values). */
 const fromReplies = (raw: Record<string, unknown>): GateCopies => ({ ...parseWorkerStatus(raw), ...parseSwitches(raw) })
@@ -87,7 +88,7 @@ describe('gate copies', () => {
     try {
       const t = createTestApp({ token: 'tk' })
       const g = createGateCopies(t.ctx.api)
-      t.http.once('Get5c78c4772da97', { delay: 100, then: ok({ audit_status: 0 }) }, ok({ audit_status: 2 }))
+      t.http.once(EP.worker.status, { delay: 100, then: ok({ audit_status: 0 }) }, ok({ audit_status: 2 }))
       void g.refresh()
       void g.refresh()
       await settle()
@@ -102,8 +103,8 @@ describe('gate copies', () => {
   it('a refused or failed reply keeps what the copies hold', async () => {
     const t = createTestApp({ token: 'tk' })
     const g = createGateCopies(t.ctx.api)
-    t.http.once('Get5c78c4772da97', ok({ audit_status: 2, work_status: 1 }), refused(), { fail: true })
-    t.http.once('Get60e561cd51d26', ok({ perature_switch: 1 }), { raw: '<html>502</html>' }, refused())
+    t.http.once(EP.worker.status, ok({ audit_status: 2, work_status: 1 }), refused(), { fail: true })
+    t.http.once(EP.worker.switches, ok({ perature_switch: 1 }), { raw: '<html>502</html>' }, refused())
     for (let i = 0; i < 3; i++) await g.refresh()
     expect([g.copies.audit_status, g.copies.work_status, g.copies.perature_switch]).toEqual([2, 1, 1])
   })
@@ -113,12 +114,12 @@ describe('gate copies', () => {
     try {
       const t = createTestApp({ token: 'tk' })
       const g = createGateCopies(t.ctx.api)
-      t.http.once('Get5c78c4772da97', { delay: 100, then: ok({ perature: '', audit_status: 2 }) })
+      t.http.once(EP.worker.status, { delay: 100, then: ok({ perature: '', audit_status: 2 }) })
       void g.refresh()
       g.setWorker('perature', '36.5')
       await vi.advanceTimersByTimeAsync(100)
       expect(g.copies.perature).toBe('36.5')
-      t.http.once('Get5c78c4772da97', ok({ perature: '36.8', audit_status: 2 }))
+      t.http.once(EP.worker.status, ok({ perature: '36.8', audit_status: 2 }))
       await g.refresh()
       expect(g.copies.perature).toBe('36.8')
     } finally {

@@ -5,6 +5,7 @@ import { readNumber } from '@/core/values'
 import createHallScreen, { badgeFor, waitKey } from '@/pages/tabBar/orderReceivingHall/orderReceivingHall'
 import type { HallActions } from '@/pages/tabBar/orderReceivingHall/hall-actions'
 import { createTestApp, ok, page, refused, settle, type TestApp } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const ORDER_TAB = '/pages/tabBar/order/order'
@@ -30,10 +31,10 @@ const REASONS = [
 /** The hall opened with a ready worker and three orders; the buttons' code not asked for yet. */
 async function showHall(setup: (t: TestApp) => void = () => {}) {
   const t = createTestApp({ token: 'tk', loaders: {} })
-  t.http.on('Get5c78c4772da97', ok(READY))
-  t.http.on('Get60e561cd51d26', ok(SWITCHES))
-  t.http.on('Get6123180be9ace', ok(REASONS))
-  t.http.on('Get6128943d3571a', page(orders(3), 3))
+  t.http.on(EP.worker.status, ok(READY))
+  t.http.on(EP.worker.switches, ok(SWITCHES))
+  t.http.on(EP.worker.reasons, ok(REASONS))
+  t.http.on(EP.hall.list, page(orders(3), 3))
   setup(t)
   await t.ctx.router.switchTab(HALL)
   return { t, s: t.open(createHallScreen) }
@@ -53,22 +54,22 @@ afterEach(() => vi.useRealTimers())
 describe('each show', () => {
   it('asks for the list, the records, the reasons, the notice and the unread count; the client id is the app\u2019s, not the hall\u2019s', async () => {
     const { t, s } = await openHall((t) => (t.device.push.clientId = 'cid-42'))
-    expect(t.http.requests('Get6128943d3571a').map((r) => r.fields)).toEqual([{ type: '0', page: 1, list_rows: 10 }])
-    for (const key of ['Get5c78c4772da97', 'Get60e561cd51d26', 'postLimitWithdraw', 'Get5ff58503a5ab7'] as const) expect(t.http.requests(key)).toHaveLength(1)
-    expect(t.http.requests('Get6123180be9ace').map((r) => r.fields)).toEqual([{ type: 2 }])
+    expect(t.http.requests(EP.hall.list).map((r) => r.fields)).toEqual([{ type: '0', page: 1, list_rows: 10 }])
+    for (const key of [EP.worker.status, EP.worker.switches, EP.hall.tips, EP.messages.unreadTotal] as const) expect(t.http.requests(key)).toHaveLength(1)
+    expect(t.http.requests(EP.worker.reasons).map((r) => r.fields)).toEqual([{ type: 2 }])
     s.onShow()
     await settle()
-    expect(t.http.requests('Get6128943d3571a')).toHaveLength(2)
-    expect(t.http.requests('Get5c78c4772da97')).toHaveLength(2)
+    expect(t.http.requests(EP.hall.list)).toHaveLength(2)
+    expect(t.http.requests(EP.worker.status)).toHaveLength(2)
     // Recorded app-wide at start-up (tests/unit/core/push-client-id.test.ts), whichever screen is in front.
-    expect(t.http.requests('Get5d8b062aefc08')).toHaveLength(0)
+    expect(t.http.requests(EP.worker.recordClientId)).toHaveLength(0)
   })
 
   it('shows the loading indicator for a show or a tab change, not for pull-to-refresh or scrolling', async () => {
     const t = createTestApp({ token: 'tk' })
     const s = createHallScreen(t.ctx)
     const shown: boolean[] = []
-    t.http.on('Get6128943d3571a', () => {
+    t.http.on(EP.hall.list, () => {
       shown.push(s.list.state.isShowLoading)
       return page(orders(10), 30)
     })
@@ -81,7 +82,7 @@ describe('each show', () => {
     await settle()
     s.menuTap('2')
     await settle()
-    expect(t.http.requests('Get6128943d3571a').map((r) => r.fields.page)).toEqual([1, 2, 1, 1])
+    expect(t.http.requests(EP.hall.list).map((r) => r.fields.page)).toEqual([1, 2, 1, 1])
     expect(shown).toEqual([true, false, false, true])
     expect(t.ui.loadingShown).toHaveLength(2)
     expect(s.list.state.isShowLoading).toBe(false)
@@ -89,9 +90,9 @@ describe('each show', () => {
   })
 
   it('fills the notice and keeps it when a later reply fails', async () => {
-    const { t, s } = await openHall((t) => t.http.once('postLimitWithdraw', ok({ take_orders_tips: '接单前请确认服务区域' })))
+    const { t, s } = await openHall((t) => t.http.once(EP.hall.tips, ok({ take_orders_tips: '接单前请确认服务区域' })))
     expect(s.state.take_orders_tips).toBe('接单前请确认服务区域')
-    t.http.once('postLimitWithdraw', { fail: true })
+    t.http.once(EP.hall.tips, { fail: true })
     s.onShow()
     await settle()
     expect(s.state.take_orders_tips).toBe('接单前请确认服务区域')
@@ -117,9 +118,9 @@ describe('the badge of the messages tab', () => {
     ['a refusal', refused()],
     ['no reply', { fail: true as const }],
   ])('%s leaves an existing badge', async (_n, reply) => {
-    const { t, s } = await openHall((t) => t.http.once('Get5ff58503a5ab7', ok({ total_num: 5 })))
+    const { t, s } = await openHall((t) => t.http.once(EP.messages.unreadTotal, ok({ total_num: 5 })))
     expect(t.badge()).toBe('5')
-    t.http.once('Get5ff58503a5ab7', reply)
+    t.http.once(EP.messages.unreadTotal, reply)
     s.onShow()
     await settle()
     expect(t.badge()).toBe('5')
@@ -169,7 +170,7 @@ describe('the list', () => {
     [8, false],
     [9, true],
   ])('with %i orders the footer shows: %s', async (n, footer) => {
-    const { s } = await openHall((t) => t.http.on('Get6128943d3571a', page(orders(n), n)))
+    const { s } = await openHall((t) => t.http.on(EP.hall.list, page(orders(n), n)))
     expect(s.list.showFooter).toBe(footer)
     expect(s.list.state.status).toBe('noMore')
   })
@@ -178,19 +179,19 @@ describe('the list', () => {
     ['missing', { data: orders(10) }],
     ['not a number', { data: orders(10), total: 'many' }],
   ])('a total %s ends the list', async (_n, data) => {
-    const { t, s } = await openHall((t) => t.http.on('Get6128943d3571a', ok(data)))
+    const { t, s } = await openHall((t) => t.http.on(EP.hall.list, ok(data)))
     s.onReachBottom()
     await settle()
     expect(s.list.state.status).toBe('noMore')
-    expect(t.http.requests('Get6128943d3571a')).toHaveLength(1)
+    expect(t.http.requests(EP.hall.list)).toHaveLength(1)
   })
 
   it('a refused page shows its message and asks for nothing more until the next show', async () => {
-    const { t, s } = await openHall((t) => t.http.once('Get6128943d3571a', refused('系统繁忙')))
+    const { t, s } = await openHall((t) => t.http.once(EP.hall.list, refused('系统繁忙')))
     expect(t.ui.lastToast).toBe('系统繁忙')
     s.onReachBottom()
     await settle()
-    expect(t.http.requests('Get6128943d3571a')).toHaveLength(1)
+    expect(t.http.requests(EP.hall.list)).toHaveLength(1)
     s.onShow()
     await settle()
     expect(s.list.state.lists).toHaveLength(3)
@@ -198,13 +199,13 @@ describe('the list', () => {
 
   it('a tab change reloads the other kind from an empty list; the selected tab does nothing', async () => {
     const { t, s } = await openHall()
-    t.http.once('Get6128943d3571a', { hang: true })
+    t.http.once(EP.hall.list, { hang: true })
     s.menuTap('2')
     expect(s.list.state.lists).toEqual([])
     expect(s.list.state.isInit).toBe(false)
-    expect(t.http.last('Get6128943d3571a')!.fields).toEqual({ type: '1', page: 1, list_rows: 10 })
+    expect(t.http.last(EP.hall.list)!.fields).toEqual({ type: '1', page: 1, list_rows: 10 })
     s.menuTap('2')
-    expect(t.http.requests('Get6128943d3571a')).toHaveLength(2)
+    expect(t.http.requests(EP.hall.list)).toHaveLength(2)
   })
 })
 
@@ -213,26 +214,26 @@ describe('the work status switch', () => {
     [0, '1'],
     ['1', '0'],
   ])('from %j sends %j and reloads the list on success', async (from, sent) => {
-    const { t, s } = await openHall((t) => t.http.on('Get5c78c4772da97', ok({ ...READY, work_status: from })))
-    t.http.once('Get614157b42f5c0', ok(null, '切换成功'))
+    const { t, s } = await openHall((t) => t.http.on(EP.worker.status, ok({ ...READY, work_status: from })))
+    t.http.once(EP.worker.setWorkStatus, ok(null, '切换成功'))
     await s.changeTap()
     await settle()
-    expect(t.http.last('Get614157b42f5c0')!.fields).toEqual({ work_status: sent })
+    expect(t.http.last(EP.worker.setWorkStatus)!.fields).toEqual({ work_status: sent })
     expect(t.ui.lastToast).toBe('切换成功')
     expect(s.gate.work_status).toBe(Number(sent))
-    expect(t.http.requests('Get6128943d3571a')).toHaveLength(2)
+    expect(t.http.requests(EP.hall.list)).toHaveLength(2)
   })
 
   it('a refusal shows its message and changes nothing; a second tap in flight sends nothing', async () => {
-    const { t, s } = await openHall((t) => t.http.on('Get5c78c4772da97', ok({ ...READY, work_status: 0 })))
-    t.http.once('Get614157b42f5c0', refused('请先完善资料'))
+    const { t, s } = await openHall((t) => t.http.on(EP.worker.status, ok({ ...READY, work_status: 0 })))
+    t.http.once(EP.worker.setWorkStatus, refused('请先完善资料'))
     const first = s.changeTap()
     void s.changeTap()
     await first
-    expect(t.http.requests('Get614157b42f5c0')).toHaveLength(1)
+    expect(t.http.requests(EP.worker.setWorkStatus)).toHaveLength(1)
     expect(t.ui.lastToast).toBe('请先完善资料')
     expect(s.gate.work_status).toBe(0)
-    expect(t.http.requests('Get6128943d3571a')).toHaveLength(1)
+    expect(t.http.requests(EP.hall.list)).toHaveLength(1)
   })
 })
 
@@ -240,7 +241,7 @@ describe('three quick taps on the work switch', () => {
   it('with a slow reply send one request and show one toast', async () => {
     vi.useFakeTimers()
     const { t, s } = await openHall()
-    t.http.on('Get614157b42f5c0', { delay: 400, then: ok(null, '已切换为休息中') })
+    t.http.on(EP.worker.setWorkStatus, { delay: 400, then: ok(null, '已切换为休息中') })
     const toasts = t.ui.toasts.length
     // 25 and 150 ms apart: the second tap finds the lock held and must not free it.
     void s.changeTap()
@@ -249,7 +250,7 @@ describe('three quick taps on the work switch', () => {
     await vi.advanceTimersByTimeAsync(150)
     void s.changeTap()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(t.http.requests('Get614157b42f5c0')).toHaveLength(1)
+    expect(t.http.requests(EP.worker.setWorkStatus)).toHaveLength(1)
     expect(t.ui.toasts.slice(toasts)).toEqual(['已切换为休息中'])
   })
 })
@@ -263,11 +264,11 @@ describe('a push on the hall', () => {
       ['待服务', 0],
       ['平台公告', 0],
     ] as const) {
-      const before = t.http.requests('Get6128943d3571a').length
+      const before = t.http.requests(EP.hall.list).length
       t.ui.loadingShown.length = 0
       s.onPush(content)
       await settle()
-      expect(t.http.requests('Get6128943d3571a').length - before).toBe(more)
+      expect(t.http.requests(EP.hall.list).length - before).toBe(more)
       // Rows stay while page 1 is asked for: no indicator, no emptied list.
       expect(t.ui.loadingShown).toEqual([])
       expect(s.list.state.lists).toHaveLength(3)
@@ -279,15 +280,15 @@ describe('a push on the hall', () => {
     s.grabTap(s.list.state.lists[1], 1)
     await a.grab.quote.moneychange('88')
     expect(a.grab.quote.state.show).toBe(true)
-    const before = t.http.requests('Get6128943d3571a').length
+    const before = t.http.requests(EP.hall.list).length
     s.onPush('待报价')
     s.onPush('待报价')
     await settle()
-    expect(t.http.requests('Get6128943d3571a')).toHaveLength(before)
+    expect(t.http.requests(EP.hall.list)).toHaveLength(before)
     expect(a.grab.quote.state.amount).toBe('88')
     a.grab.quote.quxiTapSure()
     await settle()
-    expect(t.http.requests('Get6128943d3571a')).toHaveLength(before + 1)
+    expect(t.http.requests(EP.hall.list)).toHaveLength(before + 1)
   })
 })
 
@@ -326,11 +327,11 @@ describe('before the buttons\' code is in', () => {
     await vi.advanceTimersByTimeAsync(1500)
     s.onShow()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(t.http.requests('Get6123180be9ace')).toHaveLength(0)
+    expect(t.http.requests(EP.worker.reasons)).toHaveLength(0)
     expect(t.http.requests('publicUpdateAPP')).toHaveLength(0)
     const a = (await s.loadActions())!
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.http.requests('Get6123180be9ace')).toHaveLength(1)
+    expect(t.http.requests(EP.worker.reasons)).toHaveLength(1)
     expect(t.http.requests('publicUpdateAPP')).toHaveLength(1)
     expect(a.refusal.choice.state.options).toHaveLength(2)
     expect(a.update.state.isShow).toBe(true)
@@ -341,7 +342,7 @@ describe('before the buttons\' code is in', () => {
 describe('grab gate on the hall', () => {
   it('a tap before any reply of the first show asks for the approval', async () => {
     const t = createTestApp({ token: 'tk' })
-    for (const key of ['Get5c78c4772da97', 'Get60e561cd51d26', 'Get6128943d3571a'] as const) t.http.on(key, { hang: true })
+    for (const key of [EP.worker.status, EP.worker.switches, EP.hall.list] as const) t.http.on(key, { hang: true })
     const s = t.open(createHallScreen)
     await s.grabTap(hallOrder(order()), 0)
     expect(t.ui.lastToast).toBe('您还没有认证，请先去认证')
@@ -349,14 +350,14 @@ describe('grab gate on the hall', () => {
   })
 
   it('without a temperature today the quote button opens the temperature dialog; a report lets the next tap through', async () => {
-    const { t, s, a } = await openHall((t) => t.http.on('Get5c78c4772da97', ok({ ...READY, perature: '' })))
+    const { t, s, a } = await openHall((t) => t.http.on(EP.worker.status, ok({ ...READY, perature: '' })))
     const o = s.list.state.lists[1]
     s.grabTap(o, 1)
     expect(a.grab.temperature.state.show).toBe(true)
     expect(t.ui.toasts).toEqual([])
     a.grab.temperature.input('36.5')
     await a.grab.temperature.sureBtn()
-    expect(t.http.last('Get6306edfae2879')!.fields).toEqual({ perature: '36.5' })
+    expect(t.http.last(EP.worker.reportTemperature)!.fields).toEqual({ perature: '36.5' })
     expect(a.grab.temperature.state.show).toBe(false)
     s.grabTap(o, 1)
     expect(a.grab.quote.state).toMatchObject({ show: true, orderSn: 'SN2' })
@@ -380,9 +381,9 @@ describe('the quote dialog', () => {
     const { t, s, a } = await readyToQuote()
     await typeAmount(a, '120.5')
     a.grab.quote.setRemark('明天上午可以上门')
-    t.http.once('Get617ca2fb3018c', ok(null, '报价成功'))
+    t.http.once(EP.hall.quote, ok(null, '报价成功'))
     await a.grab.quote.grabTapSure()
-    expect(t.http.last('Get617ca2fb3018c')!.fields).toEqual({ order_sn: 'SN1', offer_money: '120.5', offer_remark: '明天上午可以上门' })
+    expect(t.http.last(EP.hall.quote)!.fields).toEqual({ order_sn: 'SN1', offer_money: '120.5', offer_remark: '明天上午可以上门' })
     expect(t.ui.lastToast).toBe('报价成功')
     expect(a.grab.quote.state).toMatchObject({ show: false, amount: '', remark: '' })
     await vi.advanceTimersByTimeAsync(299)
@@ -405,7 +406,7 @@ describe('the quote dialog', () => {
     const kept = { amount: a.grab.quote.state.amount, remark }
     await a.grab.quote.grabTapSure()
     expect(t.ui.lastToast).toBe(toast)
-    expect(t.http.requests('Get617ca2fb3018c')).toHaveLength(0)
+    expect(t.http.requests(EP.hall.quote)).toHaveLength(0)
     expect(a.grab.quote.state).toMatchObject({ show: false, ...kept })
   })
 
@@ -418,7 +419,7 @@ describe('the quote dialog', () => {
     await typeAmount(a, typed)
     a.grab.quote.setRemark('可以')
     await a.grab.quote.grabTapSure()
-    expect(t.http.requests('Get617ca2fb3018c').map((r) => r.fields.offer_money)).toEqual(sent === null ? [] : [sent])
+    expect(t.http.requests(EP.hall.quote).map((r) => r.fields.offer_money)).toEqual(sent === null ? [] : [sent])
   })
 
   it.each([['0.'], ['0.0']])('an amount of %j passes and is sent as typed', async (amount) => {
@@ -426,14 +427,14 @@ describe('the quote dialog', () => {
     await typeAmount(a, amount)
     a.grab.quote.setRemark('可以')
     await a.grab.quote.grabTapSure()
-    expect(t.http.last('Get617ca2fb3018c')!.fields.offer_money).toBe(amount)
+    expect(t.http.last(EP.hall.quote)!.fields.offer_money).toBe(amount)
   })
 
   it('a refusal closes the dialog with its message and keeps the texts for the next opening, whichever order', async () => {
     const { t, s, a } = await readyToQuote()
     await typeAmount(a, '88')
     a.grab.quote.setRemark('尽快')
-    t.http.once('Get617ca2fb3018c', refused('订单已被抢'))
+    t.http.once(EP.hall.quote, refused('订单已被抢'))
     await a.grab.quote.grabTapSure()
     expect(t.ui.lastToast).toBe('订单已被抢')
     s.grabTap(s.list.state.lists[2], 2)
@@ -444,14 +445,14 @@ describe('the quote dialog', () => {
     const { t, a } = await readyToQuote()
     await typeAmount(a, '88')
     a.grab.quote.setRemark('尽快')
-    t.http.once('Get617ca2fb3018c', { fail: true })
+    t.http.once(EP.hall.quote, { fail: true })
     const first = a.grab.quote.grabTapSure()
     void a.grab.quote.grabTapSure()
     await first
-    expect(t.http.requests('Get617ca2fb3018c')).toHaveLength(1)
+    expect(t.http.requests(EP.hall.quote)).toHaveLength(1)
     expect(a.grab.quote.state).toMatchObject({ show: true, amount: '88' })
     await a.grab.quote.grabTapSure()
-    expect(t.http.requests('Get617ca2fb3018c')).toHaveLength(2)
+    expect(t.http.requests(EP.hall.quote)).toHaveLength(2)
   })
 
   it('"取消" clears the amount and the remark', async () => {
@@ -485,7 +486,7 @@ describe('the quote dialog', () => {
 
 describe('the refusal', () => {
   async function refusing() {
-    const r = await openHall((t) => t.http.on('Get6128943d3571a', page(orders(3), 3)))
+    const r = await openHall((t) => t.http.on(EP.hall.list, page(orders(3), 3)))
     r.s.menuTap('2')
     await settle()
     const flow = r.s.refuseTap(r.s.list.state.lists[1], 1)
@@ -498,16 +499,16 @@ describe('the refusal', () => {
     await settle()
     expect(t.ui.lastToast).toBe('请选择拒绝原因')
     expect(a.refusal.state.show).toBe(true)
-    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(0)
+    expect(t.http.requests(EP.orders.cancel)).toHaveLength(0)
   })
 
   it('sends the reason text, closes, toasts and removes the card at the remembered position', async () => {
     const { t, s, flow, a } = await refusing()
     a.refusal.choice.choose(a.refusal.choice.state.options[0])
-    t.http.once('Get61231a16bccc4', ok(null, '已拒绝'))
+    t.http.once(EP.orders.cancel, ok(null, '已拒绝'))
     s.refuseTapSure()
     await flow
-    expect(t.http.last('Get61231a16bccc4')!.fields).toEqual({ order_sn: 'SN2', cancel_reason: '时间不合适' })
+    expect(t.http.last(EP.orders.cancel)!.fields).toEqual({ order_sn: 'SN2', cancel_reason: '时间不合适' })
     expect(t.ui.lastToast).toBe('已拒绝')
     expect(a.refusal.state.show).toBe(false)
     expect(s.list.state.lists.map((o) => o.order_sn)).toEqual(['SN1', 'SN3'])
@@ -519,13 +520,13 @@ describe('the refusal', () => {
   it('a second tap while a refusal is on its way sends nothing', async () => {
     const { t, s, flow, a } = await refusing()
     a.refusal.choice.choose(a.refusal.choice.state.options[1])
-    t.http.once('Get61231a16bccc4', { delay: 0, then: ok(null, '已拒绝') })
+    t.http.once(EP.orders.cancel, { delay: 0, then: ok(null, '已拒绝') })
     s.refuseTapSure()
     await settle()
     expect(a.refusal.guard.busy).toBe(true)
     s.refuseTapSure()
     await flow
-    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
+    expect(t.http.requests(EP.orders.cancel)).toHaveLength(1)
     expect(s.list.state.lists).toHaveLength(2)
   })
 
@@ -535,27 +536,27 @@ describe('the refusal', () => {
   ])('%s keeps the card and clears the in-flight mark', async (_n, reply, toast, openAfter) => {
     const { t, s, a } = await refusing()
     a.refusal.choice.choose(a.refusal.choice.state.options[0])
-    t.http.once('Get61231a16bccc4', reply)
+    t.http.once(EP.orders.cancel, reply)
     s.refuseTapSure()
     await settle()
     expect(t.ui.lastToast).toBe(toast)
     expect(a.refusal.state.show).toBe(openAfter)
     expect(a.refusal.guard.busy).toBe(false)
     expect(s.list.state.lists).toHaveLength(3)
-    t.http.once('Get61231a16bccc4', ok())
+    t.http.once(EP.orders.cancel, ok())
     if (!openAfter) void s.refuseTap(s.list.state.lists[1], 1)
     s.refuseTapSure()
     await settle()
-    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(2)
+    expect(t.http.requests(EP.orders.cancel)).toHaveLength(2)
   })
 
   it('removes the refused order, not the card that took its place after a reload', async () => {
     const { t, s, flow, a } = await refusing()
     a.refusal.choice.choose(a.refusal.choice.state.options[0])
-    t.http.once('Get61231a16bccc4', { delay: 0, then: ok() })
+    t.http.once(EP.orders.cancel, { delay: 0, then: ok() })
     s.refuseTapSure()
     // The list reloads meanwhile with another order in front.
-    t.http.once('Get6128943d3571a', page([order({ order_sn: 'SN0' }), ...orders(3)], 4))
+    t.http.once(EP.hall.list, page([order({ order_sn: 'SN0' }), ...orders(3)], 4))
     s.onPullDownRefresh()
     await settle()
     await flow
@@ -574,7 +575,7 @@ describe('opening an order', () => {
   })
 
   it.each([[1], [3], ['']])('audit_status %j stays on the hall with a toast', async (audit) => {
-    const { t, s } = await openHall((t) => t.http.on('Get5c78c4772da97', ok({ ...READY, audit_status: audit })))
+    const { t, s } = await openHall((t) => t.http.on(EP.worker.status, ok({ ...READY, audit_status: audit })))
     s.orderTap(s.list.state.lists[0])
     await settle()
     expect(t.ui.lastToast).toBe('您还没有认证，请先去认证')

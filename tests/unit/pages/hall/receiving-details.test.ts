@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseOrderDetail } from '@/core/api/orders'
 import createReceivingDetailsScreen, { receivingDetails as blocksOf, secondsLeft } from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 import { createTestApp, ok, refused, settle, type TestApp } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 /** The blocks the screen draws from a reply's record. */
 const receivingDetails = (raw: unknown) => blocksOf(parseOrderDetail(raw))
@@ -30,10 +31,10 @@ const REASONS = [
 
 async function openDetails(query: Record<string, string> = { id: 'SN100', menutype: '2' }, setup: (t: TestApp) => void = () => {}) {
   const t = createTestApp({ token: 'tk' })
-  t.http.on('Get6120e021066e8', ok(record()))
-  t.http.on('Get5c78c4772da97', ok(READY))
-  t.http.on('Get60e561cd51d26', ok({ perature_switch: 1, earnest_money_switch: 0 }))
-  t.http.on('Get6123180be9ace', ok(REASONS))
+  t.http.on(EP.orders.details, ok(record()))
+  t.http.on(EP.worker.status, ok(READY))
+  t.http.on(EP.worker.switches, ok({ perature_switch: 1, earnest_money_switch: 0 }))
+  t.http.on(EP.worker.reasons, ok(REASONS))
   setup(t)
   await t.ctx.router.switchTab(HALL)
   await t.ctx.router.navigateTo({ url: DETAILS, params: query })
@@ -42,12 +43,13 @@ async function openDetails(query: Record<string, string> = { id: 'SN100', menuty
   return { t, s }
 }
 
+// The screen's delays (its first frame, 300 ms steps) run on fake timers.
+beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 /** The screen sends its requests right after its first frame: let that moment pass. */
 async function afterFirstFrame(): Promise<void> {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-  else await new Promise((r) => setTimeout(r, 0))
+  await vi.advanceTimersByTimeAsync(0)
   await settle()
 }
 
@@ -56,10 +58,10 @@ describe('loading', () => {
     const { t, s } = await openDetails()
     s.onShow()
     await afterFirstFrame()
-    expect(t.http.requests('Get6120e021066e8').map((r) => r.fields)).toEqual([{ order_sn: 'SN100' }])
-    expect(t.http.requests('Get6123180be9ace')).toHaveLength(2)
-    expect(t.http.requests('Get5c78c4772da97')).toHaveLength(2)
-    expect(t.http.requests('Get60e561cd51d26')).toHaveLength(2)
+    expect(t.http.requests(EP.orders.details).map((r) => r.fields)).toEqual([{ order_sn: 'SN100' }])
+    expect(t.http.requests(EP.worker.reasons)).toHaveLength(2)
+    expect(t.http.requests(EP.worker.status)).toHaveLength(2)
+    expect(t.http.requests(EP.worker.switches)).toHaveLength(2)
     expect(s.state.countdown).toBe(3725)
   })
 
@@ -67,7 +69,7 @@ describe('loading', () => {
     ['a refusal', refused('订单不存在')],
     ['no reply', { fail: true as const }],
   ])('%s leaves the blocks empty and the countdown at 60, silently', async (_n, reply) => {
-    const { t, s } = await openDetails(undefined, (t) => t.http.on('Get6120e021066e8', reply))
+    const { t, s } = await openDetails(undefined, (t) => t.http.on(EP.orders.details, reply))
     expect(s.state.details).toEqual(receivingDetails(null))
     expect(s.state.countdown).toBe(60)
     expect(t.ui.toasts).toEqual([])
@@ -75,7 +77,7 @@ describe('loading', () => {
 
   it('without a query the order number is empty', async () => {
     const { t, s } = await openDetails({})
-    expect(t.http.last('Get6120e021066e8')!.fields).toEqual({ order_sn: '' })
+    expect(t.http.last(EP.orders.details)!.fields).toEqual({ order_sn: '' })
     expect([s.statusLabel, s.bar]).toEqual(['', 'none'])
   })
 })
@@ -141,7 +143,7 @@ describe('the blocks', () => {
 
 describe('quoting from the details', () => {
   it('runs the gate: a worker without a temperature gets the temperature dialog', async () => {
-    const { s } = await openDetails(undefined, (t) => t.http.on('Get5c78c4772da97', ok({ ...READY, perature: '' })))
+    const { s } = await openDetails(undefined, (t) => t.http.on(EP.worker.status, ok({ ...READY, perature: '' })))
     s.grabTap()
     expect(s.grab.temperature.state.show).toBe(true)
     expect(s.grab.quote.state.show).toBe(false)
@@ -149,8 +151,8 @@ describe('quoting from the details', () => {
 
   it('the gate answers from empty copies before the replies', async () => {
     const { t, s } = await openDetails(undefined, (t) => {
-      t.http.on('Get5c78c4772da97', { hang: true })
-      t.http.on('Get60e561cd51d26', { hang: true })
+      t.http.on(EP.worker.status, { hang: true })
+      t.http.on(EP.worker.switches, { hang: true })
     })
     s.grabTap()
     expect(t.ui.lastToast).toBe('您还没有认证，请先去认证')
@@ -168,14 +170,13 @@ describe('quoting from the details', () => {
   })
 
   it('a quote is sent for this order and moves to the orders tab 300 ms later', async () => {
-    vi.useFakeTimers()
     const { t, s } = await openDetails()
     s.grabTap()
     await s.grab.quote.moneychange('66')
     s.grab.quote.setRemark('下午到')
-    t.http.once('Get617ca2fb3018c', ok(null, '报价成功'))
+    t.http.once(EP.hall.quote, ok(null, '报价成功'))
     await s.grab.quote.grabTapSure()
-    expect(t.http.last('Get617ca2fb3018c')!.fields).toEqual({ order_sn: 'SN100', offer_money: '66', offer_remark: '下午到' })
+    expect(t.http.last(EP.hall.quote)!.fields).toEqual({ order_sn: 'SN100', offer_money: '66', offer_remark: '下午到' })
     expect(s.grab.quote.state).toMatchObject({ show: false, amount: '', remark: '' })
     await vi.advanceTimersByTimeAsync(300)
     expect(t.stack()).toEqual([ORDER_TAB])
@@ -193,20 +194,19 @@ describe('refusing from the details', () => {
   })
 
   it('a success shows the message and goes back 300 ms later; the sheet is not closed by the screen', async () => {
-    vi.useFakeTimers()
     const { t, s } = await openDetails()
     void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[1])
-    t.http.once('Get61231a16bccc4', ok(null, '已拒绝'))
+    t.http.once(EP.orders.cancel, ok(null, '已拒绝'))
     s.refusal.confirm()
     await settle()
-    expect(t.http.last('Get61231a16bccc4')!.fields).toEqual({ order_sn: 'SN100', cancel_reason: '距离太远' })
+    expect(t.http.last(EP.orders.cancel)!.fields).toEqual({ order_sn: 'SN100', cancel_reason: '距离太远' })
     expect(t.ui.lastToast).toBe('已拒绝')
     expect(s.refusal.state.show).toBe(true)
     // Once it went through, further taps send nothing.
     s.refusal.confirm()
     await settle()
-    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
+    expect(t.http.requests(EP.orders.cancel)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(299)
     expect(t.stack()).toEqual([HALL, DETAILS])
     await vi.advanceTimersByTimeAsync(1)
@@ -217,7 +217,7 @@ describe('refusing from the details', () => {
     const { t, s } = await openDetails()
     void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
-    t.http.once('Get61231a16bccc4', refused('订单状态已变更'))
+    t.http.once(EP.orders.cancel, refused('订单状态已变更'))
     s.refusal.confirm()
     await settle()
     expect(t.ui.lastToast).toBe('订单状态已变更')
@@ -229,18 +229,17 @@ describe('refusing from the details', () => {
     const { t, s } = await openDetails()
     void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
-    t.http.once('Get61231a16bccc4', { delay: 0, then: refused('处理中') })
+    t.http.once(EP.orders.cancel, { delay: 0, then: refused('处理中') })
     s.refusal.confirm()
     await settle()
     s.refusal.confirm()
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     await settle()
-    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
+    expect(t.http.requests(EP.orders.cancel)).toHaveLength(1)
     expect(t.ui.lastToast).toBe('处理中')
   })
 
   it('closing the screen drops the pending return', async () => {
-    vi.useFakeTimers()
     const { t, s } = await openDetails()
     void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
@@ -253,11 +252,10 @@ describe('refusing from the details', () => {
   })
 
   it('a refusal answered after the screen closed shows nothing', async () => {
-    vi.useFakeTimers()
     const { t, s } = await openDetails()
     void s.openRefusal()
     s.refusal.choice.choose(s.refusal.choice.state.options[0])
-    t.http.once('Get61231a16bccc4', { delay: 100, then: ok(null, '已拒绝') })
+    t.http.once(EP.orders.cancel, { delay: 100, then: ok(null, '已拒绝') })
     s.refusal.confirm()
     await settle()
     await t.ctx.router.navigateBack(1)

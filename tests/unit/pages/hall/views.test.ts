@@ -7,6 +7,7 @@ import HallView from '@/pages/tabBar/orderReceivingHall/orderReceivingHall.vue'
 import createReceivingDetailsScreen from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 import DetailsView from '@/pages/order/OrderReceivingDetails/OrderReceivingDetails.vue'
 import { createTestApp, ok, page } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 const mounted: VueWrapper[] = []
 afterEach(async () => {
@@ -19,9 +20,9 @@ const row = (sn: string) => ({ order_sn: sn, service_title: '开荒保洁', serv
 
 async function hallWith(worker: Record<string, unknown>, tab: '1' | '2' = '1') {
   const t = createTestApp({ token: 'tk' })
-  t.http.on('Get5c78c4772da97', ok(worker))
-  t.http.on('Get6128943d3571a', page([row('A1'), row('A2')], 2))
-  t.http.on('postLimitWithdraw', ok({ take_orders_tips: '' }))
+  t.http.on(EP.worker.status, ok(worker))
+  t.http.on(EP.hall.list, page([row('A1'), row('A2')], 2))
+  t.http.on(EP.hall.tips, ok({ take_orders_tips: '' }))
   const s = t.open(createHallScreen)
   if (tab === '2') s.menuTap('2')
   const w = mount(HallView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
@@ -88,7 +89,7 @@ describe('hall view', () => {
   it('hides the notice while it is empty and shows it once it arrives', async () => {
     const { t, s, w } = await hallWith({ audit_status: 2 })
     expect(w.find('[data-test="take-orders-tips"]').exists()).toBe(false)
-    t.http.on('postLimitWithdraw', ok({ take_orders_tips: '请保持电话畅通' }))
+    t.http.on(EP.hall.tips, ok({ take_orders_tips: '请保持电话畅通' }))
     s.onShow()
     await flushPromises()
     expect(w.find('[data-test="take-orders-tips"]').text()).toBe('请保持电话畅通')
@@ -98,12 +99,14 @@ describe('hall view', () => {
 describe('receiving details view', () => {
   async function detailsWith(data: Record<string, unknown>, menutype = '2') {
     const t = createTestApp({ token: 'tk' })
-    t.http.on('Get6120e021066e8', ok({ order_sn: 'SN9', order_address: { name: '李', sex: 2, mobile_text: '139****0000' }, ...data }))
+    t.http.on(EP.orders.details, ok({ order_sn: 'SN9', order_address: { name: '李', sex: 2, mobile_text: '139****0000' }, ...data }))
+    vi.useFakeTimers()
     const s = t.open(createReceivingDetailsScreen, { id: 'SN9', menutype })
     const w = mount(DetailsView, { props: { screen: s }, global: { provide: { [CTX as symbol]: t.ctx } } })
     mounted.push(w)
     // Its requests go out right after the first frame.
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
+    vi.useRealTimers()
     await flushPromises()
     return { t, s, w }
   }

@@ -7,9 +7,9 @@ import RefundRecordView from '@/pages/order/refundRecord/refundRecord.vue'
 import createOrderScreen from '@/pages/tabBar/order/order'
 import OrderView from '@/pages/tabBar/order/order.vue'
 import { createTestApp, page } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 // A server that does not keep to the page size: one page of 2,000 orders.
-const LIST = 'Get6120c44a81b52'
 const HUGE = 2000
 const orders = (n: number, o: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ order_sn: `SN${i + 1}`, order_status: 4, service_title: '空调清洗', order_address: {}, ...o }))
@@ -49,7 +49,7 @@ describe.each(screens)('%s with a page of 2,000 orders', (_name, create, view, r
     const t = createTestApp({ token: 'tk' })
     // Frames are drawn at once: what is bounded is the drawing, not its timing.
     t.ctx.router.setPaintWait((run) => void run())
-    t.http.on(LIST, page(orders(n, row()), n))
+    t.http.on(EP.orders.list, page(orders(n, row()), n))
     const s = t.open(create as never) as ReturnType<typeof createOrderScreen>
     const w = mount(view as never, { props: { screen: s } as never, global: { provide: { [CTX as symbol]: t.ctx } }, attachTo: document.body })
     await flushPromises()

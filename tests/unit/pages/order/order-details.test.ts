@@ -3,8 +3,8 @@ import { parseOrderDetail } from '@/core/api/orders'
 import createOrderDetailsScreen from '@/pages/order/orderDetails/orderDetails'
 import { orderDetailsView as viewOf } from '@/pages/order/orderDetails/details-view'
 import { createTestApp, ok, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
-const DETAILS = 'Get6120e021066e8'
 const record = (o: Record<string, unknown> = {}) => ({
   order_sn: 'SN1',
   order_status: 4,
@@ -130,8 +130,8 @@ describe('order details: what the record shows', () => {
 
 function setup(r: Record<string, unknown> = record()) {
   const t = createTestApp({ token: 'tk' })
-  t.http.on(DETAILS, ok(r))
-  t.http.on('Get6123180be9ace', (req) => ok(req.fields.type === 4 ? [{ id: 1, reason: '报价有误' }] : [{ id: 7, reason: '临时有事' }]))
+  t.http.on(EP.orders.details, ok(r))
+  t.http.on(EP.worker.reasons, (req) => ok(req.fields.type === 4 ? [{ id: 1, reason: '报价有误' }] : [{ id: 7, reason: '临时有事' }]))
   return t
 }
 
@@ -149,8 +149,8 @@ describe('order details: loading and steps', () => {
   it('loads the record and the type-4 and type-2 reasons at each show', async () => {
     const t = setup()
     const s = await openDetails(t)
-    expect(t.http.last(DETAILS)?.fields).toEqual({ order_sn: 'SN1' })
-    expect(t.http.requests('Get6123180be9ace').map((r) => r.fields.type).sort()).toEqual([2, 4])
+    expect(t.http.last(EP.orders.details)?.fields).toEqual({ order_sn: 'SN1' })
+    expect(t.http.requests(EP.worker.reasons).map((r) => r.fields.type).sort()).toEqual([2, 4])
     expect(s.actions.reasons.cancel.state.options).toEqual([{ id: '7', reason: '临时有事' }])
     expect(viewOf(s.state.record).actions.map((a) => a.text)).toEqual(['取消订单', '开始服务'])
   })
@@ -158,7 +158,7 @@ describe('order details: loading and steps', () => {
   it('keeps what it showed when a later load fails or is refused, and says so briefly', async () => {
     const t = setup()
     const s = await openDetails(t)
-    t.http.once(DETAILS, refused('系统繁忙'), { fail: true }, refused(''))
+    t.http.once(EP.orders.details, refused('系统繁忙'), { fail: true }, refused(''))
     s.onShow()
     await settle()
     s.onShow()
@@ -173,7 +173,7 @@ describe('order details: loading and steps', () => {
   it('a reload superseded by a later one says nothing of its own', async () => {
     const t = setup()
     const s = await openDetails(t)
-    t.http.once(DETAILS, { fail: true }, ok(record()))
+    t.http.once(EP.orders.details, { fail: true }, ok(record()))
     s.onShow()
     s.onShow()
     await settle()
@@ -185,7 +185,7 @@ describe('order details: loading and steps', () => {
     ['no reply', { fail: true }, 'noReply', ''],
   ] as const)('says what became of a first load with %s, and reloads on retry', async (_name, reply, phase, msg) => {
     const t = setup()
-    t.http.once(DETAILS, reply)
+    t.http.once(EP.orders.details, reply)
     const s = await openDetails(t)
     expect(s.load).toMatchObject({ phase, msg, pending: false })
     s.reload()
@@ -201,14 +201,14 @@ describe('order details: loading and steps', () => {
     s.onPush('平台公告')
     s.onPush('待服务')
     await settle()
-    expect(t.http.requests(DETAILS)).toHaveLength(2)
+    expect(t.http.requests(EP.orders.details)).toHaveLength(2)
     void s.act('cancelOrder')
     s.onPush('已取消')
     await settle()
-    expect(t.http.requests(DETAILS)).toHaveLength(2)
+    expect(t.http.requests(EP.orders.details)).toHaveLength(2)
     s.actions.dialogs.close()
     await settle()
-    expect(t.http.requests(DETAILS)).toHaveLength(3)
+    expect(t.http.requests(EP.orders.details)).toHaveLength(3)
   })
 
   it('hands an order in refund over to the refund details', async () => {
@@ -220,17 +220,17 @@ describe('order details: loading and steps', () => {
   })
 
   it.each([
-    ['start', 'Get6128a0e35eceb', 4, 5, '服务中', ['完成服务']],
-    ['finish', 'Get6128a27ed88b7', 5, 6, '待验收', []],
+    ['start', EP.orders.startService, 4, 5, '服务中', ['完成服务']],
+    ['finish', EP.orders.finishService, 5, 6, '待验收', []],
   ] as const)('%s reloads the record and stays', async (action, key, from, to, banner, bar) => {
     const t = setup(record({ order_status: from }))
     const s = await openDetails(t)
-    t.http.on(DETAILS, ok(record({ order_status: to })))
+    t.http.on(EP.orders.details, ok(record({ order_status: to })))
     t.http.once(key, ok({}, '操作成功'))
     await s.act(action)
     expect(t.http.last(key)?.fields).toEqual({ order_sn: 'SN1' })
     expect(t.ui.lastToast).toBe('操作成功')
-    expect(t.http.requests(DETAILS)).toHaveLength(2)
+    expect(t.http.requests(EP.orders.details)).toHaveLength(2)
     const v = viewOf(s.state.record)
     expect(v.banner?.title).toBe(banner)
     expect(v.actions.map((a) => a.text)).toEqual(bar)
@@ -240,10 +240,10 @@ describe('order details: loading and steps', () => {
   it('does not reload after a refused step', async () => {
     const t = setup()
     const s = await openDetails(t)
-    t.http.once('Get6128a0e35eceb', refused('还未到服务时间'))
+    t.http.once(EP.orders.startService, refused('还未到服务时间'))
     await s.act('start')
     expect(t.ui.lastToast).toBe('还未到服务时间')
-    expect(t.http.requests(DETAILS)).toHaveLength(1)
+    expect(t.http.requests(EP.orders.details)).toHaveLength(1)
   })
 
   it('calls, copies the address and opens the map only once paid; copies the number, previews from the tapped picture', async () => {
@@ -253,7 +253,7 @@ describe('order details: loading and steps', () => {
     await s.copyAddress()
     s.openMap()
     expect([t.device.phone.calls, t.device.clipboard.copied, t.device.phone.maps]).toEqual([[], [], []])
-    t.http.on(DETAILS, ok(record({ order_status: 4 })))
+    t.http.on(EP.orders.details, ok(record({ order_status: 4 })))
     s.onShow()
     await settle()
     s.callCustomer()
@@ -263,7 +263,7 @@ describe('order details: loading and steps', () => {
     s.openMap()
     expect(t.device.clipboard.copied).toEqual(['SN1', '浙江省杭州市西湖区文三路1号'])
     expect(t.device.phone.maps).toEqual(['浙江省杭州市西湖区文三路1号'])
-    t.http.on(DETAILS, ok(record({ before_image: ['https://i.test/1.png', 'https://i.test/2.png'] })))
+    t.http.on(EP.orders.details, ok(record({ before_image: ['https://i.test/1.png', 'https://i.test/2.png'] })))
     s.onShow()
     await settle()
     s.previewBefore(1)
@@ -276,8 +276,8 @@ describe('order details: dialogs', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['withdraw', 'withdrawQuote', 'Get631850f8eb2cb', 2, '报价有误'],
-    ['cancel', 'cancelOrder', 'Get61231a16bccc4', 4, '临时有事'],
+    ['withdraw', 'withdrawQuote', EP.orders.withdrawQuote, 2, '报价有误'],
+    ['cancel', 'cancelOrder', EP.orders.cancel, 4, '临时有事'],
   ] as const)('%s: needs a reason, sends its text, goes back 300 ms after success', async (dialog, action, key, code, reason) => {
     const t = setup(record({ order_status: code }))
     const s = await openDetails(t)
@@ -316,7 +316,7 @@ describe('order details: dialogs', () => {
     const s = await openDetails(t)
     const flow = s.act('cancelOrder')
     s.actions.reasons.cancel.choose(s.actions.reasons.cancel.state.options[0])
-    t.http.once('Get61231a16bccc4', refused('不可取消'))
+    t.http.once(EP.orders.cancel, refused('不可取消'))
     s.actions.dialogs.confirm()
     await flow
     expect(s.actions.locks.cancel.busy).toBe(false)
@@ -330,10 +330,10 @@ describe('order details: dialogs', () => {
     const s = await openDetails(t)
     const flow = s.act('delete')
     expect(s.actions.dialogs.state.open).toBe('delete')
-    t.http.once('Get61403d31f1bd1', ok({}, '删除成功'))
+    t.http.once(EP.orders.remove, ok({}, '删除成功'))
     s.actions.dialogs.confirm()
     await flow
-    expect(t.http.last('Get61403d31f1bd1')?.fields).toEqual({ order_sn: 'SN1' })
+    expect(t.http.last(EP.orders.remove)?.fields).toEqual({ order_sn: 'SN1' })
     expect(s.actions.dialogs.state.open).toBe('')
     vi.advanceTimersByTime(300)
     await settle()
@@ -345,8 +345,8 @@ describe('order details: dialogs', () => {
     const s = await openDetails(t)
     const flow = s.act('cancelOrder')
     s.actions.reasons.cancel.choose(s.actions.reasons.cancel.state.options[0])
-    t.http.once('Get61231a16bccc4', { delay: 50, then: ok({}, '取消成功') })
-    t.http.on(DETAILS, { delay: 50, then: ok(record({ order_status: 5 })) })
+    t.http.once(EP.orders.cancel, { delay: 50, then: ok({}, '取消成功') })
+    t.http.on(EP.orders.details, { delay: 50, then: ok(record({ order_status: 5 })) })
     s.actions.dialogs.confirm()
     s.onShow()
     await settle()

@@ -4,8 +4,8 @@ import { CTX } from '@/core/inject'
 import createOrderScreen from '@/pages/tabBar/order/order'
 import OrderView from '@/pages/tabBar/order/order.vue'
 import { createTestApp, page } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
-const LIST = 'Get6120c44a81b52'
 const orders = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ order_sn: `SN${from + i}`, order_status: 4, service_title: '空调清洗', order_address: {} }))
 
@@ -18,7 +18,7 @@ describe('my orders draws a first page in two frames', () => {
       for (const run of frames.splice(0)) run()
       await flushPromises()
     }
-    t.http.on(LIST, page(orders(1, 10), 25))
+    t.http.on(EP.orders.list, page(orders(1, 10), 25))
     const s = t.open(createOrderScreen)
     const w = mount(OrderView as never, { props: { screen: s } as never, global: { provide: { [CTX as symbol]: t.ctx } } })
     const sns = () => w.findAll('.card-head .sn').map((e) => e.text().replace('订单编号：', ''))
@@ -27,12 +27,12 @@ describe('my orders draws a first page in two frames', () => {
     await paint()
     expect(sns()).toHaveLength(10)
 
-    t.http.on(LIST, page(orders(11, 10), 25))
+    t.http.on(EP.orders.list, page(orders(11, 10), 25))
     s.onReachBottom()
     await flushPromises()
     expect(sns()).toHaveLength(20)
 
-    t.http.on(LIST, page(orders(1, 10), 25))
+    t.http.on(EP.orders.list, page(orders(1, 10), 25))
     s.onPullDownRefresh()
     await flushPromises()
     expect(sns()).toHaveLength(10)

@@ -3,8 +3,8 @@ import { parseOrderRow } from '@/core/api/orders'
 import createOrderScreen from '@/pages/tabBar/order/order'
 import { cardAddress, orderCard } from '@/pages/tabBar/order/order-card'
 import { createTestApp, ok, page, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
-const LIST = 'Get6120c44a81b52'
 const order = (o: Record<string, unknown> = {}) => ({
   order_sn: 'SN1',
   order_status: 4,
@@ -21,10 +21,12 @@ const reasons = [
   { id: 2, reason: '距离太远' },
 ]
 
+afterEach(() => vi.useRealTimers())
+
 function setup(rows: unknown[] = [order()], total = rows.length) {
   const t = createTestApp({ token: 'tk' })
-  t.http.on(LIST, page(rows, total))
-  t.http.on('Get6123180be9ace', ok(reasons))
+  t.http.on(EP.orders.list, page(rows, total))
+  t.http.on(EP.worker.reasons, ok(reasons))
   const s = createOrderScreen(t.ctx)
   s.onShow()
   return { t, s }
@@ -32,7 +34,7 @@ function setup(rows: unknown[] = [order()], total = rows.length) {
 
 const sns = (s: ReturnType<typeof createOrderScreen>) => s.list.state.lists.map((o) => o.order_sn)
 /** The list's own pages (the today strip reads the orders waiting for service apart, 50 a page). */
-const pages = (t: ReturnType<typeof createTestApp>) => t.http.requests(LIST).filter((r) => r.fields.list_rows === 10)
+const pages = (t: ReturnType<typeof createTestApp>) => t.http.requests(EP.orders.list).filter((r) => r.fields.list_rows === 10)
 const lastPage = (t: ReturnType<typeof createTestApp>) => pages(t).at(-1)
 
 describe('my orders: list and filters', () => {
@@ -40,12 +42,12 @@ describe('my orders: list and filters', () => {
     const { t, s } = setup()
     await settle()
     expect(lastPage(t)?.fields).toMatchObject({ order_status: 0, keyword: '', start_time: '', page: 1, list_rows: 10 })
-    expect(t.http.requests('Get6123180be9ace').map((r) => r.fields.type).sort()).toEqual([1, 4])
+    expect(t.http.requests(EP.worker.reasons).map((r) => r.fields.type).sort()).toEqual([1, 4])
     expect(s.actions.reasons.withdraw.state.options.map((o) => o.reason)).toEqual(['时间不合适', '距离太远'])
     s.onShow()
     await settle()
     expect(pages(t)).toHaveLength(2)
-    expect(t.http.requests('Get6123180be9ace')).toHaveLength(4)
+    expect(t.http.requests(EP.worker.reasons)).toHaveLength(4)
   })
 
   it('reloads on the confirm key and the clear icon, not while typing', async () => {
@@ -81,7 +83,7 @@ describe('my orders: list and filters', () => {
     await settle()
     s.menuTap(0)
     expect(pages(t)).toHaveLength(1)
-    t.http.once(LIST, { hang: true })
+    t.http.once(EP.orders.list, { hang: true })
     t.ui.loadingShown.length = 0
     s.menuTap(4)
     expect(s.list.state.lists).toEqual([])
@@ -95,7 +97,7 @@ describe('my orders: list and filters', () => {
     const { t, s } = setup(rows, 11)
     await settle()
     expect(s.list.showFooter).toBe(false)
-    t.http.once(LIST, page([order({ order_sn: 'SN10' })], 11))
+    t.http.once(EP.orders.list, page([order({ order_sn: 'SN10' })], 11))
     s.onReachBottom()
     await settle()
     expect(s.list.state.lists).toHaveLength(11)
@@ -136,10 +138,10 @@ describe('my orders: cards', () => {
 
 describe('my orders: start and finish', () => {
   it.each([
-    ['start on "全部"', 0, 4, 'start', 'Get6128a0e35eceb', '服务中', ['查看详情', '完成服务']],
-    ['finish on "全部"', 0, 5, 'finish', 'Get6128a27ed88b7', '待验收', ['查看详情']],
-    ['start on "待服务"', 4, 4, 'start', 'Get6128a0e35eceb', null, null],
-    ['finish on "服务中"', 5, 5, 'finish', 'Get6128a27ed88b7', null, null],
+    ['start on "全部"', 0, 4, 'start', EP.orders.startService, '服务中', ['查看详情', '完成服务']],
+    ['finish on "全部"', 0, 5, 'finish', EP.orders.finishService, '待验收', ['查看详情']],
+    ['start on "待服务"', 4, 4, 'start', EP.orders.startService, null, null],
+    ['finish on "服务中"', 5, 5, 'finish', EP.orders.finishService, null, null],
   ] as const)('%s', async (_name, tab, code, action, key, label, actions) => {
     const { t, s } = setup([order({ order_sn: 'A', order_status: code }), order({ order_sn: 'B', order_status: code })])
     if (tab) s.menuTap(tab)
@@ -161,7 +163,7 @@ describe('my orders: start and finish', () => {
   it('keeps the card on a refusal and sends one request for a double tap', async () => {
     const { t, s } = setup()
     await settle()
-    t.http.once('Get6128a0e35eceb', { delay: 0, then: refused('订单状态已变更') })
+    t.http.once(EP.orders.startService, { delay: 0, then: refused('订单状态已变更') })
     const o = s.list.state.lists[0]
     const first = s.act('start', o)
     // Only this card's button shows it is sending; every step button waits.
@@ -169,7 +171,7 @@ describe('my orders: start and finish', () => {
     await s.act('start', o)
     await first
     expect([s.actions.isSending('start', 'SN1'), s.actions.stepBusy]).toEqual([false, false])
-    expect(t.http.requests('Get6128a0e35eceb')).toHaveLength(1)
+    expect(t.http.requests(EP.orders.startService)).toHaveLength(1)
     expect(t.ui.lastToast).toBe('订单状态已变更')
     expect(orderCard(s.list.state.lists[0]).label).toBe('待服务')
   })
@@ -177,7 +179,7 @@ describe('my orders: start and finish', () => {
   it('a step without a reply stops showing that it is sending', async () => {
     const { t, s } = setup([order({ order_status: 5 })])
     await settle()
-    t.http.once('Get6128a27ed88b7', { fail: true })
+    t.http.once(EP.orders.finishService, { fail: true })
     await s.act('finish', s.list.state.lists[0])
     expect([s.actions.isSending('finish', 'SN1'), s.actions.stepBusy, t.ui.toasts]).toEqual([false, false, []])
   })
@@ -196,7 +198,7 @@ describe('my orders: reason dialogs', () => {
     await flow
     expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('请选择取消报价原因')
-    expect(t.http.requests('Get631850f8eb2cb').length + t.http.requests('Get61231a16bccc4').length).toBe(0)
+    expect(t.http.requests(EP.orders.withdrawQuote).length + t.http.requests(EP.orders.cancel).length).toBe(0)
   })
 
   it('withdraws a quote with the type-4 reason text and removes the card', async () => {
@@ -205,10 +207,10 @@ describe('my orders: reason dialogs', () => {
     const flow = s.act('withdrawQuote', s.list.state.lists[1])
     const reasons = s.actions.reasons.withdraw
     reasons.choose(reasons.state.options[1])
-    t.http.once('Get631850f8eb2cb', ok({}, '取消成功'))
+    t.http.once(EP.orders.withdrawQuote, ok({}, '取消成功'))
     s.actions.dialogs.confirm()
     await flow
-    expect(t.http.last('Get631850f8eb2cb')?.fields).toEqual({ order_sn: 'B', cancel_reason: '距离太远' })
+    expect(t.http.last(EP.orders.withdrawQuote)?.fields).toEqual({ order_sn: 'B', cancel_reason: '距离太远' })
     expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('取消成功')
     expect(sns(s)).toEqual(['A'])
@@ -217,27 +219,28 @@ describe('my orders: reason dialogs', () => {
   })
 
   it('cancels an order once while a cancellation is in flight; after no reply the sheet stays for another try', async () => {
+    vi.useFakeTimers()
     const { t, s } = setup()
     await settle()
     const flow = s.act('cancelOrder', s.list.state.lists[0])
     const reasons = s.actions.reasons.cancel
     reasons.choose(reasons.state.options[0])
-    t.http.once('Get61231a16bccc4', { delay: 0, then: { fail: true } })
+    t.http.once(EP.orders.cancel, { delay: 0, then: { fail: true } })
     s.actions.dialogs.confirm()
     await settle()
     expect(s.actions.locks.cancel.busy).toBe(true)
     s.actions.dialogs.confirm()
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     await settle()
-    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(1)
+    expect(t.http.requests(EP.orders.cancel)).toHaveLength(1)
     expect(s.actions.locks.cancel.busy).toBe(false)
     expect(s.actions.dialogs.state.open).toBe('cancel')
     expect(t.ui.toasts).toEqual([])
     expect(sns(s)).toEqual(['SN1'])
-    t.http.once('Get61231a16bccc4', refused('订单已开始服务'))
+    t.http.once(EP.orders.cancel, refused('订单已开始服务'))
     s.actions.dialogs.confirm()
     await flow
-    expect(t.http.last('Get61231a16bccc4')?.fields).toEqual({ order_sn: 'SN1', cancel_reason: '时间不合适' })
+    expect(t.http.last(EP.orders.cancel)?.fields).toEqual({ order_sn: 'SN1', cancel_reason: '时间不合适' })
     expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('订单已开始服务')
     expect(sns(s)).toEqual(['SN1'])
@@ -250,7 +253,7 @@ describe('my orders: reason dialogs', () => {
     s.actions.reasons.cancel.choose(s.actions.reasons.cancel.state.options[0])
     s.actions.dialogs.close()
     await flow
-    expect(t.http.requests('Get61231a16bccc4')).toHaveLength(0)
+    expect(t.http.requests(EP.orders.cancel)).toHaveLength(0)
   })
 })
 
@@ -263,10 +266,10 @@ describe('my orders: delete', () => {
     await settle()
     const flow = s.act('delete', s.list.state.lists[1])
     expect(s.actions.dialogs.state.open).toBe('delete')
-    t.http.once('Get61403d31f1bd1', ok({}, '删除成功'))
+    t.http.once(EP.orders.remove, ok({}, '删除成功'))
     s.actions.dialogs.confirm()
     await flow
-    expect(t.http.last('Get61403d31f1bd1')?.fields).toEqual({ order_sn: 'B' })
+    expect(t.http.last(EP.orders.remove)?.fields).toEqual({ order_sn: 'B' })
     expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('删除成功')
     vi.advanceTimersByTime(299)
@@ -279,7 +282,7 @@ describe('my orders: delete', () => {
     const { t, s } = setup([order({ order_status: 8 })])
     await settle()
     const flow = s.act('delete', s.list.state.lists[0])
-    t.http.once('Get61403d31f1bd1', refused('不可删除'))
+    t.http.once(EP.orders.remove, refused('不可删除'))
     s.actions.dialogs.confirm()
     await flow
     vi.advanceTimersByTime(1000)

@@ -4,11 +4,10 @@ import createRefundDetailsScreen from '@/pages/order/refundDetails/refundDetails
 import { refundDetailsView as viewOf } from '@/pages/order/refundDetails/refund-view'
 import createRefundRecordScreen, { refundCard } from '@/pages/order/refundRecord/refundRecord'
 import { createTestApp, ok, page, refused, settle } from '../../../support/test-app'
+import { EP } from '../../../support/endpoints'
 
 /** What the refund details draw from a reply's record. */
 const refundDetailsView = (raw: unknown) => viewOf(parseOrderDetail(raw))
-const LIST = 'Get6120c44a81b52'
-const DETAILS = 'Get6120e021066e8'
 const refundRow = (o: Record<string, unknown> = {}) => ({
   order_sn: 'SN9',
   service_refund: { audit_status: 1 },
@@ -43,11 +42,11 @@ const refundRecord = (refund: Record<string, unknown> = {}, o: Record<string, un
 describe('refund records', () => {
   it('lists orders in refund by keyword and range, with the refund labels', async () => {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(LIST, page([refundRow(), refundRow({ order_sn: 'SN2', service_refund: { audit_status: '2' } })], 2))
+    t.http.on(EP.orders.list, page([refundRow(), refundRow({ order_sn: 'SN2', service_refund: { audit_status: '2' } })], 2))
     const s = createRefundRecordScreen(t.ctx)
     s.onShow()
     await settle()
-    expect(t.http.last(LIST)?.fields).toMatchObject({ order_status: 9, keyword: '', start_time: '', page: 1, list_rows: 10 })
+    expect(t.http.last(EP.orders.list)?.fields).toMatchObject({ order_status: 9, keyword: '', start_time: '', page: 1, list_rows: 10 })
     expect(s.list.state.lists.map((r) => refundCard(r).label)).toEqual(['待审核', '待退款'])
     expect(refundCard(s.list.state.lists[0]).address).toBe('浙江省杭州市西湖区文三路1号')
     expect(refundCard(parseOrderRow({ service_refund: { audit_status: 7 } })).label).toBe('')
@@ -55,25 +54,25 @@ describe('refund records', () => {
 
     s.filter.input('RF')
     await settle()
-    expect(t.http.requests(LIST)).toHaveLength(1)
+    expect(t.http.requests(EP.orders.list)).toHaveLength(1)
     s.filter.search()
     s.filter.chooseRange(['2026-12-01', '2026-12-02'])
     await settle()
-    expect(t.http.last(LIST)?.fields).toMatchObject({ order_status: 9, keyword: 'RF', start_time: '2026-12-01,2026-12-02', page: 1 })
+    expect(t.http.last(EP.orders.list)?.fields).toMatchObject({ order_status: 9, keyword: 'RF', start_time: '2026-12-01,2026-12-02', page: 1 })
     s.filter.clear()
     await settle()
-    expect(t.http.last(LIST)?.fields.keyword).toBe('')
+    expect(t.http.last(EP.orders.list)?.fields.keyword).toBe('')
   })
 
   it('shows the footer only above 8 records, and opens the refund details', async () => {
     const t = createTestApp({ token: 'tk' })
     const rows = (n: number) => Array.from({ length: n }, (_, i) => refundRow({ order_sn: `R${i}` }))
-    t.http.once(LIST, page(rows(8), 8))
+    t.http.once(EP.orders.list, page(rows(8), 8))
     const s = createRefundRecordScreen(t.ctx)
     s.onShow()
     await settle()
     expect(s.list.showFooter).toBe(false)
-    t.http.once(LIST, page(rows(9), 9))
+    t.http.once(EP.orders.list, page(rows(9), 9))
     s.onPullDownRefresh()
     await settle()
     expect(s.list.showFooter).toBe(true)
@@ -138,8 +137,8 @@ describe('refund details: actions', () => {
 
   async function open(refund: Record<string, unknown> = {}, tell: unknown = '400-800-1234') {
     const t = createTestApp({ token: 'tk' })
-    t.http.on(DETAILS, ok(refundRecord(refund)))
-    t.http.on('Get60e561cd51d26', ok({ service_tell: tell }))
+    t.http.on(EP.orders.details, ok(refundRecord(refund)))
+    t.http.on(EP.worker.switches, ok({ service_tell: tell }))
     await t.ctx.router.switchTab('/pages/tabBar/order/order')
     await t.ctx.router.navigateTo('/pages/order/refundDetails/refundDetails?order_sn=SN9')
     const s = createRefundDetailsScreen(t.ctx)
@@ -151,7 +150,7 @@ describe('refund details: actions', () => {
 
   it('loads the record and the telephone; calls only a telephone number', async () => {
     const { t, s } = await open()
-    expect(t.http.last(DETAILS)?.fields).toEqual({ order_sn: 'SN9' })
+    expect(t.http.last(EP.orders.details)?.fields).toEqual({ order_sn: 'SN9' })
     s.callPlatform()
     expect(t.device.phone.calls).toEqual(['400-800-1234'])
     const bad = await open({}, 'tel:1;rm')
@@ -161,8 +160,8 @@ describe('refund details: actions', () => {
 
   it('keeps the shown record when a reload is refused', async () => {
     const { t, s } = await open({ audit_status: 3 })
-    t.http.once(DETAILS, refused('网络繁忙'))
-    t.http.once('Get60e561cd51d26', { fail: true })
+    t.http.once(EP.orders.details, refused('网络繁忙'))
+    t.http.once(EP.worker.switches, { fail: true })
     s.onShow()
     await settle()
     expect(viewOf(s.state.record).status?.code).toBe(3)
@@ -195,12 +194,12 @@ describe('refund details: actions', () => {
     const { t, s } = await open({ audit_status: 5 })
     const flow = s.askDelete()
     expect(s.actions.dialogs.state.open).toBe('delete')
-    t.http.once('Get61403d31f1bd1', ok({}, '删除成功'))
+    t.http.once(EP.orders.remove, ok({}, '删除成功'))
     s.actions.dialogs.confirm()
     s.actions.dialogs.confirm()
     await flow
-    expect(t.http.requests('Get61403d31f1bd1')).toHaveLength(1)
-    expect(t.http.last('Get61403d31f1bd1')?.fields).toEqual({ order_sn: 'SN9' })
+    expect(t.http.requests(EP.orders.remove)).toHaveLength(1)
+    expect(t.http.last(EP.orders.remove)?.fields).toEqual({ order_sn: 'SN9' })
     expect(s.actions.dialogs.state.open).toBe('')
     expect(t.ui.lastToast).toBe('删除成功')
     vi.advanceTimersByTime(300)
@@ -211,7 +210,7 @@ describe('refund details: actions', () => {
   it('stays after a refused deletion', async () => {
     const { t, s } = await open({ audit_status: 3 })
     const flow = s.askDelete()
-    t.http.once('Get61403d31f1bd1', refused('不可删除'))
+    t.http.once(EP.orders.remove, refused('不可删除'))
     s.actions.dialogs.confirm()
     await flow
     expect(t.ui.lastToast).toBe('不可删除')
@@ -223,7 +222,7 @@ describe('refund details: actions', () => {
 
   it('a record that arrives after the screen closed is not applied', async () => {
     const { t, s } = await open({ audit_status: 1 })
-    t.http.once(DETAILS, { delay: 50, then: ok(refundRecord({ audit_status: 3 })) })
+    t.http.once(EP.orders.details, { delay: 50, then: ok(refundRecord({ audit_status: 3 })) })
     s.onShow()
     s.onUnload()
     await vi.advanceTimersByTimeAsync(50)

@@ -7,6 +7,7 @@ import createRefundDetailsScreen from '@/pages/order/refundDetails/refundDetails
 import RefundView from '@/pages/order/refundDetails/refundDetails.vue'
 import createOrderScreen from '@/pages/tabBar/order/order'
 import OrderView from '@/pages/tabBar/order/order.vue'
+import { EP } from '../../../support/endpoints'
 import { createTestApp, ok, page } from '../../../support/test-app'
 
 const order = (sn: string, order_status: unknown, o: Record<string, unknown> = {}) => ({
@@ -31,7 +32,7 @@ async function mountScreen<S>(create: (ctx: never) => S, view: unknown, setup: (
 describe('my orders view', () => {
   it('draws each card with its label and its buttons; a button is not a card tap', async () => {
     const { t, w } = await mountScreen(createOrderScreen, OrderView, (t) =>
-      t.http.on('Get6120c44a81b52', page([order('A', 2), order('B', '4'), order('C', 8, { is_feceive: 1 }), order('D', 12), order('E', 3)], 5)),
+      t.http.on(EP.orders.list, page([order('A', 2), order('B', '4'), order('C', 8, { is_feceive: 1 }), order('D', 12), order('E', 3)], 5)),
     )
     const cards = w.findAll('.card')
     const read = cards.map((c) => [c.find('.status').text(), c.findAll('.card-foot button').map((b) => b.text())])
@@ -57,14 +58,14 @@ describe('my orders view', () => {
     expect(tabs.map((x) => x.text())).toEqual(['全部', '已报价', '待服务', '服务中', '待验收', '待评价', '已完成'])
     await tabs[3].trigger('click')
     await flushPromises()
-    expect(t.http.last('Get6120c44a81b52')?.fields.order_status).toBe(5)
+    expect(t.http.last(EP.orders.list)?.fields.order_status).toBe(5)
     expect(w.findAll('[role="tab"]')[3].attributes('aria-selected')).toBe('true')
   })
 })
 
 describe('order details view', () => {
   const details = (r: Record<string, unknown>) =>
-    mountScreen(createOrderDetailsScreen, DetailsView, (t) => t.http.on('Get6120e021066e8', ok(r)), { order_sn: 'SN1' })
+    mountScreen(createOrderDetailsScreen, DetailsView, (t) => t.http.on(EP.orders.details, ok(r)), { order_sn: 'SN1' })
 
   it('a paid order: banner, full number with the call icon, coupon line, rows and bar', async () => {
     const { t, w } = await details(
@@ -100,7 +101,7 @@ describe('order details view', () => {
 
 describe('refund details view', () => {
   const refund = (service_refund: Record<string, unknown>) =>
-    mountScreen(createRefundDetailsScreen, RefundView, (t) => t.http.on('Get6120e021066e8', ok({ order_sn: 'SN9', pay_type: 'alipay', service_refund })), { order_sn: 'SN9' })
+    mountScreen(createRefundDetailsScreen, RefundView, (t) => t.http.on(EP.orders.details, ok({ order_sn: 'SN9', pay_type: 'alipay', service_refund })), { order_sn: 'SN9' })
 
   it.each([
     [1, '请等待商家处理', 1, false],
@@ -125,5 +126,37 @@ describe('refund details view', () => {
     const odd = await refund({ audit_status: 7 })
     expect(odd.w.find('.state').exists()).toBe(false)
     expect(odd.w.findAll('.action-bar button').map((b) => b.text())).toEqual(['联系平台'])
+  })
+})
+
+describe('thumbnails of the details', () => {
+  const pics = ['/uploads/a.png', '/uploads/b.png', '/uploads/c.png']
+
+  it.each([
+    ['order details', createOrderDetailsScreen, DetailsView, { before_image: pics }, pics],
+    ['refund details (refusal proof)', createRefundDetailsScreen, RefundView, { service_refund: { audit_status: 4, audit_images: pics.slice(0, 2) } }, pics.slice(0, 2)],
+    ['refund details (request proof)', createRefundDetailsScreen, RefundView, { service_refund: { audit_status: 1, cancel_images: pics } }, pics],
+  ] as const)('%s: each picture a button named by its place, opening the preview there', async (_name, create, view, extra, urls) => {
+    const { t, w } = await mountScreen(create as (ctx: never) => unknown, view, (t) => t.http.on(EP.orders.details, ok({ order_sn: 'SN1', order_status: 4, ...extra })), { order_sn: 'SN1' })
+    const thumbs = w.findAll('[data-test="thumbnail"]')
+    expect(thumbs.map((b) => [b.element.tagName, b.attributes('aria-label')])).toEqual(urls.map((_u, i) => ['BUTTON', `查看图片 ${i + 1}`]))
+    await thumbs[1].trigger('click')
+    expect(t.ui.previews).toEqual([{ urls, current: 1 }])
+  })
+})
+
+describe('copy buttons of the details', () => {
+  it.each([
+    ['order details: the order number', createOrderDetailsScreen, DetailsView, { order_sn: 'SN1', order_status: 4 }, 'SN1'],
+    ['refund details: the refund number', createRefundDetailsScreen, RefundView, { order_sn: 'SN1', service_refund: { audit_status: 1, refund_order_sn: 'RF7' } }, 'RF7'],
+  ] as const)('%s, named "复制"; none beside an empty number', async (_name, create, view, record, copied) => {
+    const { t, w } = await mountScreen(create as (ctx: never) => unknown, view, (t) => t.http.on(EP.orders.details, ok(record)), { order_sn: 'SN1' })
+    const buttons = w.findAll('button[aria-label="复制"]')
+    expect(buttons).toHaveLength(1)
+    await buttons[0].trigger('click')
+    await flushPromises()
+    expect(t.device.clipboard.copied).toEqual([copied])
+    const empty = await mountScreen(create as (ctx: never) => unknown, view, (t) => t.http.on(EP.orders.details, ok({ ...record, order_sn: '', service_refund: { audit_status: 1 } })), { order_sn: 'SN1' })
+    expect(empty.w.findAll('button[aria-label="复制"]')).toHaveLength(0)
   })
 })

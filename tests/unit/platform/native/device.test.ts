@@ -2,6 +2,7 @@
 // over its plugin, or the web adapter where the web view serves as well.
 import type { Capacitor as CapacitorType } from '@capacitor/core'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settle } from '../../../support/test-app'
 
 const plugins = vi.hoisted(() => ({
   platform: 'android',
@@ -84,7 +85,8 @@ describe('the shell device', () => {
     plugins.platform = platform
     vi.stubEnv('VITE_ANDROID_PUSH', flag)
     await createNativeDevice({ appVersion: '1.2.5', ui })
-    await new Promise((r) => setTimeout(r, 10))
+    // Registering is a chain of the plugin's promises: let it run out.
+    await settle(100)
     expect(plugins.registered).toBe(times)
   })
 })

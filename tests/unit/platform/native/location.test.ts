@@ -1,7 +1,6 @@
 import type { Position, PositionOptions } from '@capacitor/geolocation'
 import { describe, expect, it, vi } from 'vitest'
 import { nativeLocation, type GeolocationApi } from '@/platform/native/location'
-import { NATIVE_TEXTS } from '@/platform/native/plugin-errors'
 import { pluginError } from './plugin-fakes'
 
 const SHENZHEN: Position = {
@@ -31,8 +30,8 @@ describe('native location', () => {
   })
 
   it.each([
-    ['the permission is refused', 'Location permission request was denied.', [NATIVE_TEXTS.locationDenied]],
-    ['location services are off', 'Location services are not enabled.', [NATIVE_TEXTS.locationOff]],
+    ['the permission is refused', 'Location permission request was denied.', ['请在手机设置中允许本应用获取位置信息']],
+    ['location services are off', 'Location services are not enabled.', ['请打开手机的定位服务']],
     ['no fix comes in time', 'Could not obtain location in time. Try with a higher timeout.', []],
   ])('has no position when %s, and tells the worker what to change', async (_, message, notices) => {
     const s = setup(async () => Promise.reject(pluginError(message)))

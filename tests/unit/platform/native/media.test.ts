@@ -1,7 +1,6 @@
 import { CameraResultType, CameraSource, type GalleryImageOptions, type ImageOptions } from '@capacitor/camera'
 import { describe, expect, it } from 'vitest'
 import { nativeMedia, type CameraApi } from '@/platform/native/media'
-import { NATIVE_TEXTS } from '@/platform/native/plugin-errors'
 import { pluginError } from './plugin-fakes'
 
 /** @capacitor/camera: pictures come back as web paths of the app's origin. */
@@ -43,7 +42,7 @@ describe('native camera and album', () => {
     const picked = await media.pickImages({ count, sourceType: [...sourceType] })
     expect(picked).toEqual([{ path: `https://localhost/_capacitor_file_/${source}.jpg` }])
     expect(camera.shots[0]).toMatchObject({ source, resultType: CameraResultType.Uri, saveToGallery: false })
-    expect(sheets).toEqual(answer === null ? [] : [[NATIVE_TEXTS.camera, NATIVE_TEXTS.album]])
+    expect(sheets).toEqual(answer === null ? [] : [['拍照', '从手机相册选择']])
   })
 
   it('picks at most the room left from the album, also where the picker ignores the limit', async () => {
@@ -56,8 +55,8 @@ describe('native camera and album', () => {
   it.each([
     ['the sheet is dismissed', null, null, []],
     ['the picker is closed', 0, pluginError('User cancelled photos app'), []],
-    ['the camera is refused', 0, pluginError('User denied access to camera'), [NATIVE_TEXTS.cameraDenied]],
-    ['the album is refused', 1, pluginError('User denied access to photos'), [NATIVE_TEXTS.albumDenied]],
+    ['the camera is refused', 0, pluginError('User denied access to camera'), ['请在手机设置中允许本应用使用相机']],
+    ['the album is refused', 1, pluginError('User denied access to photos'), ['请在手机设置中允许本应用访问相册']],
   ])('gives no picture when %s, and says why when the phone refused', async (_, answer, fail, notices) => {
     const s = setup(answer)
     s.camera.fail = fail
