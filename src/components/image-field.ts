@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/core/context'
 import { safeImage } from '@/core/safe-url'
+import { createPickUpload } from '@/lib/pick-upload'
 
 export interface ImageFieldOptions {
   limit: number
@@ -12,8 +13,8 @@ export interface ImageFieldOptions {
 }
 
 export function createImageField(ctx: Pick<AppContext, 'uploader' | 'ui' | 'device'>, opts: ImageFieldOptions) {
-  const state = reactive({ uploading: false, done: 0, total: 0 })
-  let closed = false
+  const state = reactive({ uploading: false, done: 0, total: 0, disposed: false })
+  const pictures = createPickUpload(ctx, () => !state.disposed)
 
   return {
     state,
@@ -27,23 +28,14 @@ export function createImageField(ctx: Pick<AppContext, 'uploader' | 'ui' | 'devi
       if (room <= 0) return
       state.uploading = true
       try {
-        let picked
-        try {
-          picked = await ctx.device.media.pickImages({ count: room, sourceType: ['album', 'camera'] })
-        } catch {
-          return
-        }
-        const paths = picked.map((p) => p.path).slice(0, room)
+        const paths = (await pictures.pick({ count: room, sourceType: ['album', 'camera'] })).slice(0, room)
         state.total = paths.length
         state.done = 0
+        // One at a time, so that the count shows progress; a failure is toasted and ends it.
         for (const path of paths) {
-          const outcome = await ctx.uploader.upload([path])
-          if (closed) return
-          if (!outcome.ok) {
-            ctx.ui.toast(outcome.message)
-            return
-          }
-          const added = outcome.files.map((f) => f.path).filter((p) => safeImage(p))
+          const files = await pictures.upload([path])
+          if (!files) return
+          const added = files.map((f) => f.path).filter((p) => safeImage(p))
           opts.set([...opts.get(), ...added].slice(0, opts.limit))
           state.done++
         }
@@ -64,7 +56,7 @@ export function createImageField(ctx: Pick<AppContext, 'uploader' | 'ui' | 'devi
       if (urls.length) ctx.ui.previewImage(urls, index)
     },
     dispose(): void {
-      closed = true
+      state.disposed = true
     },
   }
 }
