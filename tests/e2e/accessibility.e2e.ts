@@ -7,12 +7,7 @@ import { animationsDone, closeBrowser, DEMO, SHOTS, startJourney, storeToken, to
 
 // axe-core on every route of the route table, signed in as the demo worker over the
 // local platform's seeded state, and on a few screens in a dialog or a failure state.
-// A critical or serious violation fails, unless its screen and rule stand in
-// KNOWN_VIOLATIONS below: the screens' own markup still to be mended. That table only
-// shrinks: mend a screen, take its entries out (the journey prints entries that no longer
-// occur), and never add one.
-const KNOWN_VIOLATIONS: Record<string, string[]> = {
-}
+// Any critical or serious violation fails.
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice']
 const ROUTES = [...readFileSync(resolve('src/pages/routes.ts'), 'utf8').matchAll(/^\s+path: '([^']+)'/gm)].map((m) => m[1])
@@ -31,9 +26,7 @@ afterAll(async () => {
   const lines = Object.entries(found)
     .filter(([, v]) => v.length)
     .flatMap(([k, v]) => v.map((x) => `  ${k} ${x.rule} (${x.impact}): ${x.targets.slice(0, 3).join(' | ')}${x.targets.length > 3 ? ` (+${x.targets.length - 3})` : ''}`))
-  const stale = Object.entries(KNOWN_VIOLATIONS).flatMap(([k, rules]) => rules.filter((r) => found[k] && !found[k].some((x) => x.rule === r)).map((r) => `  ${k} ${r}`))
   console.log(`axe: ${clean} of ${Object.keys(found).length} screens without a critical or serious violation\n${lines.join('\n')}`)
-  if (stale.length) console.log(`no longer seen, take out of KNOWN_VIOLATIONS:\n${stale.join('\n')}`)
   writeFileSync(resolve(SHOTS, '..', 'axe.json'), JSON.stringify(found, null, 1))
 })
 
@@ -86,14 +79,13 @@ async function runAxe(): Promise<AxeResults> {
   return j.page.evaluate((tags) => (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } }).axe.run(document, { runOnly: { type: 'tag', values: tags } }), TAGS)
 }
 
-/** axe on the page as it stands; records it under `name` and fails on what is new. */
+/** axe on the page as it stands; records it under `name` and fails on any critical or serious violation. */
 async function check(name: string): Promise<void> {
   const r = await runAxe()
   const bad = r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
   found[name] = bad.map((v) => ({ rule: v.id, impact: v.impact!, targets: v.nodes.map((n) => n.target.join(' ')) }))
-  const known = KNOWN_VIOLATIONS[name] ?? []
-  const fresh = bad.filter((v) => !known.includes(v.id)).map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
-  expect(fresh, `${name}: new critical or serious violations`).toEqual([])
+  const seen = bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
+  expect(seen, `${name}: critical or serious violations`).toEqual([])
 }
 
 it('every route of the route table is found', () => {
