@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { createRequire } from 'node:module'
 import type { AxeResults } from 'axe-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { animationsDone, closeBrowser, DEMO, SHOTS, startJourney, storeToken, tokenFor, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, SHOTS, startJourney, storeToken, tokenFor, type Journey, orderSn } from './harness'
 
 // axe-core on every route of the route table, signed in as the demo worker over the
 // local platform's seeded state, and on a few screens in a dialog or a failure state.
@@ -30,18 +30,12 @@ afterAll(async () => {
   writeFileSync(resolve(SHOTS, '..', 'axe.json'), JSON.stringify(found, null, 1))
 })
 
-/** The demo worker's order with this title. */
-async function orderSn(title: string): Promise<string> {
-  const s = (await (await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)).json()) as { worker_orders: Record<string, { order_sn: string; service_title: string }[]> }
-  return s.worker_orders[DEMO.mobile].find((x) => x.service_title === title)?.order_sn ?? ''
-}
-
 /** The query a route needs to show something: the seeded records it names. */
 async function queryFor(path: string): Promise<string> {
   const q: Record<string, () => Promise<string>> = {
-    '/pages/order/orderDetails/orderDetails': async () => `order_sn=${await orderSn('卫生间插座跳闸检修')}`,
-    '/pages/order/refundDetails/refundDetails': async () => `order_sn=${await orderSn('全屋电路检查')}`,
-    '/pages/order/myCoupon/myCoupon': async () => `id=${await orderSn('卫生间插座跳闸检修')}`,
+    '/pages/order/orderDetails/orderDetails': async () => `order_sn=${await orderSn(j, '卫生间插座跳闸检修')}`,
+    '/pages/order/refundDetails/refundDetails': async () => `order_sn=${await orderSn(j, '全屋电路检查')}`,
+    '/pages/order/myCoupon/myCoupon': async () => `id=${await orderSn(j, '卫生间插座跳闸检修')}`,
     '/pages/order/OrderReceivingDetails/OrderReceivingDetails': async () => {
       const r = (await j.sim('orders', { type: 1, worker: DEMO.mobile, service_title: '热水器安装（测试）', pictures: 2 })) as { order_sn: string }
       return `id=${r.order_sn}&menutype=2`

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, openSignedIn, startJourney, type Journey, screen, toast } from './harness'
+import { journeyPerTest, animationsDone, DEMO, openSignedIn, screen, toast } from './harness'
 
 // Money as the worker sees it: amounts coming in, amounts about to be sent, a failed
 // payment, the amount paid, and coupons past their last day.
@@ -13,15 +13,7 @@ const COUPONS = '/pages/my/coupon/coupon'
 const BOND = '/pages/my/bond/bond'
 const ACCENT = 'rgb(225, 1, 15)'
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
 
 const color = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color)
 

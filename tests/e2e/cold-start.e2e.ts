@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { animationsDone, closeBrowser, startJourney, storeToken, tokenFor, type Journey } from './harness'
+import { journeyPerTest, animationsDone, storeToken, tokenFor, swipeLeft } from './harness'
 
 // A start as the worker meets it: the launch guide with its slides, then the sign-in
 // screen or the hall, and the work done at idle (the other tabs prepared, the widgets'
@@ -8,25 +8,7 @@ import { animationsDone, closeBrowser, startJourney, storeToken, tokenFor, type 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const LOGIN = '/pages/tabBar/login/login'
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
-
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 400
-  const points = [300, 240, 180, 120, 60]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0], y }] })
-  for (const x of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const j = journeyPerTest()
 
 /** Opens the app at its address, swipes through every guide slide and taps "开始使用". */
 async function throughTheGuide(): Promise<void> {

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, openSignedIn, shownScreen as screen, toast } from './harness'
+import { journeyPerTest, animationsDone, DEMO, openSignedIn, shownScreen as screen, toast } from './harness'
 
 // The review status and the coupon screens as the demo worker against the local platform.
 const MY = '/pages/tabBar/my/my'
@@ -10,15 +10,7 @@ const CREATE = '/pages/my/addDiscount/addDiscount'
 const CHOOSE = '/pages/order/myCoupon/myCoupon'
 const DETAILS = '/pages/order/orderDetails/orderDetails'
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
 
 let loads = 0
 /** A fresh load of the app at that screen (a hash change alone is taken back by the router). */

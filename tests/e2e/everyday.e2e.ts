@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, openSignedIn, screen } from './harness'
+import { journeyPerTest, animationsDone, DEMO, openSignedIn, screen, orderSn } from './harness'
 
 // What the demo worker meets every day on the built screens, at 375x812 unless a test
 // says otherwise, over the local platform.
@@ -8,26 +8,7 @@ const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const RECEIVING = '/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 const REFUND = '/pages/order/refundDetails/refundDetails'
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
-
-
-/** The demo worker's order with this title, as the platform lists it for the worker. */
-async function orderSn(title: string): Promise<string> {
-  const s = (await (await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)).json()) as {
-    worker_orders: Record<string, { order_sn: string; service_title: string }[]>
-  }
-  const o = s.worker_orders[DEMO.mobile].find((x) => x.service_title === title)
-  expect(o).toBeTruthy()
-  return o!.order_sn
-}
+const j = journeyPerTest()
 
 /** Taps the thumbnail `index` of `thumbs` and checks the preview fills the screen with that picture. */
 async function expectPreviewOf(thumbs: Locator, index: number, shot: string): Promise<void> {
@@ -69,7 +50,7 @@ it.each([
   [
     'the refund details (third of three refusal pictures)',
     async () => {
-      await openSignedIn(j, `${REFUND}?order_sn=${await orderSn('全屋电路检查')}`)
+      await openSignedIn(j, `${REFUND}?order_sn=${await orderSn(j, '全屋电路检查')}`)
       return screen(REFUND).locator('.row', { hasText: '拒绝凭证' }).locator('.thumb')
     },
   ],
@@ -128,7 +109,7 @@ it('a paid order’s address is copied and opened in the map beside the app', as
   await j.context.grantPermissions(['clipboard-read', 'clipboard-write'])
   // The map site stands in for itself: nothing leaves this machine.
   await j.context.route('https://uri.amap.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>map</p>' }))
-  await openSignedIn(j, `${DETAILS}?order_sn=${await orderSn('卫生间插座跳闸检修')}`)
+  await openSignedIn(j, `${DETAILS}?order_sn=${await orderSn(j, '卫生间插座跳闸检修')}`)
   const details = screen(DETAILS)
   const where = details.locator('.where')
   await details.getByText('用户已支付订单费用，请您开始服务').waitFor()
@@ -152,7 +133,7 @@ it('a paid order’s address is copied and opened in the map beside the app', as
 
 it('an order chosen but not paid shows the masked address with nothing to copy or open', async () => {
   const DETAILS = '/pages/order/orderDetails/orderDetails'
-  await openSignedIn(j, `${DETAILS}?order_sn=${await orderSn('冰箱冷藏室结冰')}`)
+  await openSignedIn(j, `${DETAILS}?order_sn=${await orderSn(j, '冰箱冷藏室结冰')}`)
   const details = screen(DETAILS)
   const where = details.locator('.where')
   await details.getByText('等待用户支付费用').waitFor()
@@ -179,7 +160,7 @@ it.each([
   ['a card of my orders', '/pages/tabBar/order/order', '[data-test="order-card"]'],
   ['the order details', '/pages/order/orderDetails/orderDetails', '.action-bar'],
 ])('"开始服务" on %s shows that it is sending until the reply, then "完成服务"', async (_name, path, within) => {
-  const sn = await orderSn('卫生间插座跳闸检修')
+  const sn = await orderSn(j, '卫生间插座跳闸检修')
   await openSignedIn(j, path === '/pages/tabBar/order/order' ? path : `${path}?order_sn=${sn}`)
   const place = screen(path).locator(within).filter(path.endsWith('order') ? { hasText: sn } : {})
   const start = place.getByRole('button', { name: '开始服务' })
@@ -397,7 +378,7 @@ it.each([
   ['my orders', '[data-test="order-card"]', async () => '/pages/tabBar/order/order'],
   ['the messages tab', '[data-test="unread"]', async () => '/pages/tabBar/news/news'],
   ['the order messages', '.paged-footer', async () => '/pages/my/orderMessage/orderMessage'],
-  ['the order details', '.action-bar', async () => `/pages/order/orderDetails/orderDetails?order_sn=${await orderSn('卫生间插座跳闸检修')}`],
+  ['the order details', '.action-bar', async () => `/pages/order/orderDetails/orderDetails?order_sn=${await orderSn(j, '卫生间插座跳闸检修')}`],
   [
     'the receiving details',
     '[data-test="thumbnail"]',

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { closeBrowser, DEMO, startJourney, type Journey, storeToken, tokenFor, openSignedIn, screen, toast } from './harness'
+import { journeyPerTest, DEMO, storeToken, tokenFor, openSignedIn, screen, toast, orderSn } from './harness'
 
 // What the worker sees while a load is out, when it gets no reply or a refusal, with a
 // token the phone cannot send or the server no longer knows, and on a screen opened alone.
@@ -23,28 +23,12 @@ const API = {
   workSwitch: '**/api/v1/614157b42f5c0*',
 }
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
 
 /** Opens `path` (a hash) with `token` stored as the sign-in token. */
 async function openWithToken(path: string, token: string): Promise<void> {
   await storeToken(j, token)
   await j.page.goto(`${j.url}/#${path}`)
-}
-
-async function orderSn(title: string): Promise<string> {
-  const res = await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)
-  const s = (await res.json()) as { worker_orders: Record<string, { order_sn: string; service_title: string }[]> }
-  const o = s.worker_orders[DEMO.mobile].find((x) => x.service_title === title)
-  expect(o).toBeTruthy()
-  return o!.order_sn
 }
 
 /** Holds every request to `pattern` until the returned function is called. */
@@ -71,7 +55,7 @@ const refusedBlock = (path: string) => screen(path).locator('[data-test="load-re
 const cards = (path: string) => screen(path).locator('[data-test="order-card"]')
 
 it('while a record loads the screen shows it is loading, never a value', async () => {
-  const sn = await orderSn('冰箱冷藏室结冰')
+  const sn = await orderSn(j, '冰箱冷藏室结冰')
   const releaseDetails = await hold(API.details)
   await openSignedIn(j, `${DETAILS}?order_sn=${sn}`)
   const details = screen(DETAILS)
@@ -207,7 +191,7 @@ it('a first page that fails shows what happened with a retry: aborted, an HTML 5
 })
 
 it('order details that fail to load offer a reload; an unknown order number says so', async () => {
-  const sn = await orderSn('挂机空调清洗两台')
+  const sn = await orderSn(j, '挂机空调清洗两台')
   await j.page.route(API.details, (r) => r.abort())
   await openSignedIn(j, `${DETAILS}?order_sn=${sn}`)
   const details = screen(DETAILS)
@@ -337,7 +321,7 @@ it('after the password changed on another phone the tabs say so and sign-out is 
 })
 
 it('a screen opened alone goes back to the home tab, by its arrow and by the browser', async () => {
-  const sn = await orderSn('挂机空调清洗两台')
+  const sn = await orderSn(j, '挂机空调清洗两台')
   await openSignedIn(j, `${DETAILS}?order_sn=${sn}`)
   await screen(DETAILS).getByRole('button', { name: '开始服务' }).waitFor()
   await j.page.reload()

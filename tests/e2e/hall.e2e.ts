@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, DEMO, startJourney, type Journey, openSignedIn, toast } from './harness'
+import { expect, it } from 'vitest'
+import { journeyPerTest, DEMO, openSignedIn, toast } from './harness'
 
 // The road of a quote through the hall, and the refusal of an assigned order, as
 // the demo worker against the local platform.
@@ -7,15 +7,7 @@ const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const ORDER_TAB = '/pages/tabBar/order/order'
 const DETAILS = '/pages/order/OrderReceivingDetails/OrderReceivingDetails'
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
 
 const hall = () => j.page.locator(`[data-route="${HALL}"]`)
 const card = (title: string) => hall().locator('[data-test="order-card"]').filter({ hasText: title })

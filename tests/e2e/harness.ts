@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { onTestFailed } from 'vitest'
+import { afterAll, afterEach, beforeEach, onTestFailed } from 'vitest'
 import { findChromium } from '../../scripts/find-chromium.mjs'
 import { startSimServer } from '../../sim/server'
 
@@ -113,6 +113,46 @@ export async function startJourney(opts: { revealCodes?: boolean; serviceWorker?
   }
 }
 
+/**
+ * A fresh journey for every test of the file (started before it, closed after it, the browser
+ * closed after the last), and the journey of the test that runs: read its fields inside a test.
+ * A failed test is reported as `startJourney` says, with the page as it was when it closed.
+ */
+export function journeyPerTest(opts: Parameters<typeof startJourney>[0] = {}): Journey {
+  let current: Journey | null = null
+  afterAll(closeBrowser)
+  beforeEach(async () => {
+    current = await startJourney(opts)
+  })
+  afterEach(async () => {
+    const j = current
+    current = null
+    await j?.close()
+  })
+  const now = (): Journey => {
+    if (!current) throw new Error('no journey: its fields are read inside a test')
+    return current
+  }
+  return {
+    get url() {
+      return now().url
+    },
+    get page() {
+      return now().page
+    },
+    get context() {
+      return now().context
+    },
+    get errors() {
+      return now().errors
+    },
+    sounds: () => now().sounds(),
+    sim: (path, body) => now().sim(path, body),
+    shot: (name) => now().shot(name),
+    close: () => now().close(),
+  }
+}
+
 /** The page's last requests and how each ended, for the report of a failed journey. */
 function recentRequests(page: Page, keep = 25): string[] {
   const lines: string[] = []
@@ -211,3 +251,22 @@ export const shownScreen = (path: string, page: Page = current()) => screen(path
 /** The toast with that text; without a text, the last one shown. */
 export const toast = (text?: string, page: Page = current()) =>
   text === undefined ? page.locator('.van-toast').filter({ visible: true }).last() : page.locator('.van-toast').filter({ hasText: text })
+
+/** The demo worker's order with this title, as the platform lists it for the worker. */
+export async function orderSn(j: Journey, title: string): Promise<string> {
+  const s = (await (await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)).json()) as { worker_orders: Record<string, { order_sn: string; service_title: string }[]> }
+  const o = s.worker_orders[DEMO.mobile].find((x) => x.service_title === title)
+  if (!o) throw new Error(`the demo worker has no order "${title}"`)
+  return o.order_sn
+}
+
+/** A finger swipe from right to left across the middle of the screen. */
+export async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 400
+  const points = [300, 240, 180, 120, 60]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0], y }] })
+  for (const x of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { animationsDone, closeBrowser, startJourney, type Journey, openSignedIn, screen } from './harness'
+import { expect, it } from 'vitest'
+import { journeyPerTest, animationsDone, openSignedIn, screen } from './harness'
 
 // The messages tab and the My tab as the demo worker against the local platform.
 // The demo worker starts with 4 unread notices and 3 unread order messages.
@@ -9,15 +9,7 @@ const NOTICE = '/pages/my/notice/notice'
 const DETAIL = '/pages/my/messageDetail/messageDetail'
 const ORDER_MESSAGE = '/pages/my/orderMessage/orderMessage'
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
 
 const badge = () => j.page.locator('.tab-bar .badge')
 const typeRow = (name: string) => screen(NEWS).locator('.row').filter({ hasText: name })

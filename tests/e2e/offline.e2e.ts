@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, startJourney, type Journey, openSignedIn, shownScreen as screen, toast } from './harness'
+import { expect, it } from 'vitest'
+import { journeyPerTest, openSignedIn, shownScreen as screen, toast } from './harness'
 
 // The installable web app: its manifest and service worker, the shell without a
 // network, and a form that goes offline and back, as the demo worker.
@@ -10,15 +10,7 @@ const WITHDRAW = '/pages/my/withDrawal/withDrawal'
 const SUCCEEDED = '/pages/my/withdrawalSucceeded/withdrawalSucceeded'
 const OFFLINE_TEXT = '网络连接失败，请检查网络设置'
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney({ serviceWorker: true })
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest({ serviceWorker: true })
 
 /** The first visit registers the service worker once the screen stands; it takes the page over once it keeps the files. */
 async function keptByServiceWorker(): Promise<void> {

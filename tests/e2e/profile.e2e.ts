@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
+import { afterAll, expect, it } from 'vitest'
 import { encodePng } from '../../sim/lib/png'
-import { closeBrowser, DEMO, openSignedIn, startJourney, type Journey, screen } from './harness'
+import { journeyPerTest, DEMO, openSignedIn, screen } from './harness'
 
 // Profile editing and feedback as the demo worker against the local platform.
 const MY = '/pages/tabBar/my/my'
@@ -17,18 +17,8 @@ const dir = mkdtempSync(join(tmpdir(), 'profile-e2e-'))
 const photo = join(dir, 'photo.png')
 writeFileSync(photo, encodePng(640, 480, (x, y) => [Math.round((x / 640) * 255), Math.round((y / 480) * 200), 120]))
 
-let j: Journey
-
-afterAll(async () => {
-  await closeBrowser()
-  rmSync(dir, { recursive: true, force: true })
-})
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 async function api(path: string, body: unknown, token = ''): Promise<{ code: number; data?: unknown }> {
   const res = await fetch(`${j.url}/api/v1/${path}`, {

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, DEMO, signInAsDemo, startJourney, type Journey, tokenFor, screen } from './harness'
+import { beforeEach, expect, it } from 'vitest'
+import { journeyPerTest, DEMO, signInAsDemo, tokenFor, screen } from './harness'
 
 // A push while the app is open: its notice, and the screen in front brought up to date.
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
@@ -8,17 +8,11 @@ const NEWS = '/pages/tabBar/news/news'
 const DETAILS = '/pages/order/orderDetails/orderDetails'
 const MY = '/pages/tabBar/my/my'
 
-let j: Journey
+const j = journeyPerTest()
 /** The page's requests to the push service ("GET http://..."). */
 let pushRequests: string[] = []
-
-afterAll(closeBrowser)
-beforeEach(async () => {
+beforeEach(() => {
   pushRequests = []
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
 })
 
 async function api(token: string, id: string, fields: Record<string, unknown>): Promise<{ code: number; msg: string; data: unknown }> {

@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page, Route } from 'playwright-core'
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { cardLike } from '../../sim/lib/png'
-import { animationsDone, closeBrowser, DEMO, startJourney, type Journey, openSignedIn, screen, toast } from './harness'
+import { journeyPerTest, animationsDone, DEMO, openSignedIn, screen, toast } from './harness'
 
 // Qualification against the local platform: skills, service area (located, picked),
 // the authentication form and its submission, the console's approval.
@@ -18,21 +18,16 @@ const COVERAGE = '/pages/my/coverage/index'
 const DONE = '/pages/my/submittedSuccessfully/submittedSuccessfully'
 const SHENZHEN = { latitude: 22.5431, longitude: 114.0579 }
 
-let j: Journey
+const j = journeyPerTest()
 let photos: string[]
 
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
+beforeEach(() => {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-photos-'))
   photos = [[46, 134, 222], [192, 57, 43], [39, 174, 96]].map((rgb, i) => {
     const file = join(dir, `photo-${i}.png`)
     writeFileSync(file, cardLike(320, 200, rgb as [number, number, number]))
     return file
   })
-})
-afterEach(async () => {
-  await j.close()
 })
 
 async function api(path: string, body: unknown, token = ''): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {

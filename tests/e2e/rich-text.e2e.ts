@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, openSignedIn, startJourney, type Journey } from './harness'
+import { expect, it } from 'vitest'
+import { journeyPerTest, openSignedIn } from './harness'
 
 // The platform's HTML stays inside its own box: nothing of it is laid out over the
 // screen, and nothing paints outside the box.
 const DETAIL = '/pages/my/messageDetail/messageDetail'
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
 
 const HTML =
   '<p>前文</p>' +

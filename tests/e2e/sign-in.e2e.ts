@@ -1,22 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { animationsDone, closeBrowser, DEMO, signInAsDemo, startJourney, storeToken, type Journey } from './harness'
+import { animationsDone, closeBrowser, DEMO, signInAsDemo, startJourney, storeToken, type Journey, swipeLeft } from './harness'
 
 afterAll(closeBrowser)
 
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const LOGIN = '/pages/tabBar/login/login'
-
-/** A finger swipe from right to left across the middle of the screen. */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 400
-  const points = [300, 240, 180, 120, 60]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0], y }] })
-  for (const x of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** The guide has come to rest on slide `i`. */
 async function settledOn(j: Journey, i: number): Promise<void> {

@@ -1,22 +1,9 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { animationsDone, closeBrowser, DEMO, openSignedIn, startJourney, type Journey } from './harness'
+import { expect, it } from 'vitest'
+import { journeyPerTest, animationsDone, openSignedIn, orderSn } from './harness'
 
 // The browser's text size at 200 % on a 320 px wide phone: the densest screens cut no
 // text, lay no text over another and hide no control under a bar.
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
-
-async function orderSn(title: string): Promise<string> {
-  const s = (await (await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)).json()) as { worker_orders: Record<string, { order_sn: string; service_title: string }[]> }
-  return s.worker_orders[DEMO.mobile].find((x) => x.service_title === title)!.order_sn
-}
+const j = journeyPerTest()
 
 /** Sets the browser's default font size, as its text size setting does (16 px is 100 %). */
 async function browserTextSize(percent: number): Promise<void> {
@@ -96,7 +83,7 @@ async function faults(): Promise<string[]> {
 
 it.each([
   ['the hall', '[data-test="order-card"]', async () => '/pages/tabBar/orderReceivingHall/orderReceivingHall'],
-  ['the order details', '.action-bar', async () => `/pages/order/orderDetails/orderDetails?order_sn=${await orderSn('卫生间插座跳闸检修')}`],
+  ['the order details', '.action-bar', async () => `/pages/order/orderDetails/orderDetails?order_sn=${await orderSn(j, '卫生间插座跳闸检修')}`],
   ['the withdrawal', 'input', async () => '/pages/my/withDrawal/withDrawal'],
   ['the authentication form', 'input', async () => '/pages/my/authentication/authentication'],
   ['the settings', '[data-test="clear-cache"]', async () => '/pages/set/set/set'],

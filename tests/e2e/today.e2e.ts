@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { seedState } from '../../sim/seed'
 import { formatDate } from '../../sim/lib/time'
-import { animationsDone, closeBrowser, DEMO, openSignedIn, startJourney, type Journey } from './harness'
+import { journeyPerTest, animationsDone, openSignedIn, orderSn, screen } from './harness'
 
 // The day at a glance: today's appointments on the orders tab, and the wallet's income
 // figures, as the demo worker against the local platform (seeded relative to today).
@@ -13,23 +13,9 @@ const BALANCE = '/pages/my/balanceDetails/balanceDetails'
 const TODAY = '挂机空调清洗两台'
 const OTHER = '卫生间插座跳闸检修'
 
-let j: Journey
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
 
-const screen = (path: string) => j.page.locator(`[data-route="${path}"]`)
 const strip = () => screen(ORDERS).locator('[data-test="today-strip"]')
-
-async function orderSn(title: string): Promise<string> {
-  const res = await fetch(`${j.url}/sim/api/state?worker=${DEMO.mobile}`)
-  const s = (await res.json()) as { worker_orders: Record<string, { order_sn: string; service_title: string }[]> }
-  return s.worker_orders[DEMO.mobile].find((x) => x.service_title === title)!.order_sn
-}
 
 /** To the hall and back: the orders tab shows again and reloads. */
 async function showAgain(): Promise<void> {
@@ -55,7 +41,7 @@ it('the orders tab shows today\'s appointments waiting for service, follows the 
   await j.shot('today-strip')
 
   // The customer moves the other paid order to today; a readable time counts, an unreadable one not.
-  const other = await orderSn(OTHER)
+  const other = await orderSn(j, OTHER)
   const soon = Date.now() + 2 * 3600_000
   const sameDay = formatDate(soon) === formatDate(Date.now())
   await j.sim('orders/reschedule', { order_sn: other, service_time: `${formatDate(soon)} ${clock(soon)}` })

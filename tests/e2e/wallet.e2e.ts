@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { animationsDone, closeBrowser, SHOTS, startJourney, type Journey, openSignedIn, screen, toast } from './harness'
+import { journeyPerTest, animationsDone, SHOTS, openSignedIn, screen, toast } from './harness'
 
 // The wallet, its lists and a withdrawal as the demo worker against the local platform.
 const WALLET = '/pages/my/myWallet/myWallet'
@@ -12,15 +12,7 @@ const DETAILS = '/pages/my/balanceDetails/balanceDetails'
 const FROZEN = '/pages/my/frozenAmount/frozenAmount'
 const NEWCOMER = { mobile: '13900139000', password: 'new12345' }
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
 
 /** Opens the app afresh at `path` (a new document, so the app starts there). */
 async function go(path: string): Promise<void> {

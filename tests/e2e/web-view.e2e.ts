@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeEach, expect, it } from 'vitest'
-import { closeBrowser, startJourney, type Journey } from './harness'
+import { expect, it } from 'vitest'
+import { journeyPerTest } from './harness'
 
 // The web page screen shows the app's own pages and the platform's inside the app; any
 // other address opens in the phone's browser once the worker has been told.
 const WEB = '/pages/tabBar/webView/webView'
 
-let j: Journey
-
-afterAll(closeBrowser)
-beforeEach(async () => {
-  j = await startJourney()
-})
-afterEach(async () => {
-  await j.close()
-})
+const j = journeyPerTest()
 
 const screen = () => j.page.locator(`.screen[data-route="${WEB}"]`)
 

@@ -21,13 +21,11 @@ export interface PayMethod {
   code: 1 | 2
   name: string
   provider: PaymentProvider
-  /** The setting that holds the method's logo. */
-  logo: 'WECHAT_LOGO' | 'ALIPAY_LOGO'
 }
 
 export const PAY_METHODS: readonly PayMethod[] = [
-  { code: 1, name: '微信支付', provider: 'wxpay', logo: 'WECHAT_LOGO' },
-  { code: 2, name: '支付宝支付', provider: 'alipay', logo: 'ALIPAY_LOGO' },
+  { code: 1, name: '微信支付', provider: 'wxpay' },
+  { code: 2, name: '支付宝支付', provider: 'alipay' },
 ]
 
 /** The amount field's maximum length after a change without and with a point. */
