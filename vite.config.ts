@@ -19,7 +19,7 @@ export default defineConfig({
   // No screen or widget of ours (nor of Vant's that we use) is written with the Options API.
   // The screens ask for the WebP twins of the app's pictures (build/static-images.ts); unit tests read the PNG names.
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __STATIC_WEBP__: process.env.VITEST ? 'false' : 'true' },
-  plugins: [vantLayers(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload({ table: 'src/pages/routes.ts', start: ['src/app/start.ts'], frame: '/pages/tabBar/orderReceivingHall/orderReceivingHall', earlyRequests: true }), staticImages(), pwa()],
+  plugins: [vantLayers(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload({ table: 'src/pages/routes.ts', screens: 'src/pages/screens.ts', start: ['src/app/start.ts'], frame: '/pages/tabBar/orderReceivingHall/orderReceivingHall', earlyRequests: true }), staticImages(), pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
