@@ -102,17 +102,29 @@ export const ROUTE_TABLE = withScreens(
         path: '/pages/login/strategy/strategy',
         signIn: false,
       },
-      { path: '/pages/my/accountBinding/accountBinding' },
+      {
+        path: '/pages/my/accountBinding/accountBinding',
+      },
       {
         path: '/pages/my/coverage/index',
         signIn: false,
         platformTitleBar: true,
       },
-      { path: '/pages/my/accountDescription/accountDescription' },
-      { path: '/pages/my/addDiscount/addDiscount' },
-      { path: '/pages/my/alipay/alipay' },
-      { path: '/pages/my/applicationSucceeded/applicationSucceeded' },
-      { path: '/pages/my/authentication/authentication' },
+      {
+        path: '/pages/my/accountDescription/accountDescription',
+      },
+      {
+        path: '/pages/my/addDiscount/addDiscount',
+      },
+      {
+        path: '/pages/my/alipay/alipay',
+      },
+      {
+        path: '/pages/my/applicationSucceeded/applicationSucceeded',
+      },
+      {
+        path: '/pages/my/authentication/authentication',
+      },
       {
         path: '/pages/my/fenlei/index',
         signIn: false,
@@ -122,7 +134,9 @@ export const ROUTE_TABLE = withScreens(
         path: '/pages/my/balanceDetails/balanceDetails',
         pullRefresh: true,
       },
-      { path: '/pages/my/bond/bond' },
+      {
+        path: '/pages/my/bond/bond',
+      },
       {
         path: '/pages/my/cashDetails/cashDetails',
         pullRefresh: true,
@@ -141,10 +155,18 @@ export const ROUTE_TABLE = withScreens(
         path: '/pages/my/frozenAmount/frozenAmount',
         pullRefresh: true,
       },
-      { path: '/pages/my/makeUpPayment/makeUpPayment' },
-      { path: '/pages/my/messageDetail/messageDetail' },
-      { path: '/pages/my/myInformation/myInformation' },
-      { path: '/pages/my/myWallet/myWallet' },
+      {
+        path: '/pages/my/makeUpPayment/makeUpPayment',
+      },
+      {
+        path: '/pages/my/messageDetail/messageDetail',
+      },
+      {
+        path: '/pages/my/myInformation/myInformation',
+      },
+      {
+        path: '/pages/my/myWallet/myWallet',
+      },
       {
         path: '/pages/my/notice/notice',
         pullRefresh: true,
@@ -153,43 +175,93 @@ export const ROUTE_TABLE = withScreens(
         path: '/pages/my/orderMessage/orderMessage',
         pullRefresh: true,
       },
-      { path: '/pages/my/payment/payment' },
-      { path: '/pages/my/result/result' },
-      { path: '/pages/my/submittedSuccessfully/submittedSuccessfully' },
-      { path: '/pages/my/toExamine/toExamine' },
-      { path: '/pages/my/weChat/weChat' },
-      { path: '/pages/my/withDrawal/withDrawal' },
-      { path: '/pages/my/withdrawalSucceeded/withdrawalSucceeded' },
-      { path: '/pages/order/OrderReceivingDetails/OrderReceivingDetails' },
-      { path: '/pages/order/addCoupons/addCoupons' },
+      {
+        path: '/pages/my/payment/payment',
+      },
+      {
+        path: '/pages/my/result/result',
+      },
+      {
+        path: '/pages/my/submittedSuccessfully/submittedSuccessfully',
+      },
+      {
+        path: '/pages/my/toExamine/toExamine',
+      },
+      {
+        path: '/pages/my/weChat/weChat',
+      },
+      {
+        path: '/pages/my/withDrawal/withDrawal',
+      },
+      {
+        path: '/pages/my/withdrawalSucceeded/withdrawalSucceeded',
+      },
+      {
+        path: '/pages/order/OrderReceivingDetails/OrderReceivingDetails',
+      },
+      {
+        path: '/pages/order/addCoupons/addCoupons',
+      },
       {
         path: '/pages/order/myCoupon/myCoupon',
         pullRefresh: true,
       },
-      { path: '/pages/order/orderDetails/orderDetails' },
-      { path: '/pages/order/refundDetails/refundDetails' },
+      {
+        path: '/pages/order/orderDetails/orderDetails',
+      },
+      {
+        path: '/pages/order/refundDetails/refundDetails',
+      },
       {
         path: '/pages/order/refundRecord/refundRecord',
         pullRefresh: true,
       },
-      { path: '/pages/set/CancelAccount/CancelAccount' },
-      { path: '/pages/set/aboutUs/aboutUs' },
-      { path: '/pages/set/bindMobile/bindMobile' },
-      { path: '/pages/set/cardAndSafe/cardAndSafe' },
-      { path: '/pages/set/changePwd/changePwd' },
-      { path: '/pages/set/changePwdOldCode/changePwdOldCode' },
-      { path: '/pages/set/changePwdPhone/changePwdPhone' },
-      { path: '/pages/set/feedback/feedback' },
+      {
+        path: '/pages/set/CancelAccount/CancelAccount',
+      },
+      {
+        path: '/pages/set/aboutUs/aboutUs',
+      },
+      {
+        path: '/pages/set/bindMobile/bindMobile',
+      },
+      {
+        path: '/pages/set/cardAndSafe/cardAndSafe',
+      },
+      {
+        path: '/pages/set/changePwd/changePwd',
+      },
+      {
+        path: '/pages/set/changePwdOldCode/changePwdOldCode',
+      },
+      {
+        path: '/pages/set/changePwdPhone/changePwdPhone',
+      },
+      {
+        path: '/pages/set/feedback/feedback',
+      },
       {
         path: '/pages/set/feedbackRecord/feedbackRecord',
         pullRefresh: true,
       },
-      { path: '/pages/set/logOutReason/logOutReason' },
-      { path: '/pages/set/logOutRisk/logOutRisk' },
-      { path: '/pages/set/logOutSubmit/logOutSubmit' },
-      { path: '/pages/set/mobileVerification/mobileVerification' },
-      { path: '/pages/set/newPhoneNumber/newPhoneNumber' },
-      { path: '/pages/set/set/set' },
+      {
+        path: '/pages/set/logOutReason/logOutReason',
+      },
+      {
+        path: '/pages/set/logOutRisk/logOutRisk',
+      },
+      {
+        path: '/pages/set/logOutSubmit/logOutSubmit',
+      },
+      {
+        path: '/pages/set/mobileVerification/mobileVerification',
+      },
+      {
+        path: '/pages/set/newPhoneNumber/newPhoneNumber',
+      },
+      {
+        path: '/pages/set/set/set',
+      },
     ],
   }),
 )

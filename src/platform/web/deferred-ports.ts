@@ -18,11 +18,15 @@ function deferred<T>(later: Promise<void>, load: () => Promise<T>) {
   }
 }
 
-/** The web push port (src/platform/web/push.ts): its stream opens once its code is there. */
+/**
+ * The web push port (src/platform/web/push.ts): its stream opens once its code is there.
+ * Without a URL or a sign-in there is no stream and so no id, as the port itself answers:
+ * a sign-in asking for it does not wait.
+ */
 export function deferredPush(later: Promise<void>, url: string, token?: () => string): PushPort {
   const d = deferred(later, () => import('./push').then((m) => m.webPush(url, token)))
   return {
-    getClientId: () => d.call((p) => p.getClientId()),
+    getClientId: () => (url && token?.() ? d.call((p) => p.getClientId()) : Promise.resolve('')),
     onClientId: (h) => d.when((p) => p.onClientId?.(h)),
     onReceive: (h) => d.when((p) => p.onReceive(h)),
     onClick: (h) => d.when((p) => p.onClick(h)),

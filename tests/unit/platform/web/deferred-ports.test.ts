@@ -25,6 +25,11 @@ describe('ports whose code loads once the first screen stands', () => {
     await expect(noUrl.getClientId()).resolves.toBe('')
   })
 
+  it('push: signed out (a sign-in asking for the id) the answer is "" at once, as the port would give', async () => {
+    const push = deferredPush(gate().later, '/push', () => '')
+    await expect(push.getClientId()).resolves.toBe('')
+  })
+
   it('reminders: a handler registered before the code is handed over, and calls are answered after', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
     try {
