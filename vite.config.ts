@@ -10,14 +10,16 @@ import { viewportFloors } from './build/viewport-floors.ts'
 import { pwa } from './build/pwa.ts'
 import { chunkFileNames } from './build/native-chunks.ts'
 import { vantLayers } from './build/vant-layers.ts'
+import { staticImages } from './build/static-images.ts'
 
 // Our styles are written in design units of a 750-wide screen ("px" in .vue/.css
 // files); Vant's own styles are written for 375. Both become vw.
 export default defineConfig({
   base: './',
   // No screen or widget of ours (nor of Vant's that we use) is written with the Options API.
-  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' },
-  plugins: [vantLayers(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload({ table: 'src/pages/routes.ts', start: ['src/app/start.ts'], frame: '/pages/tabBar/orderReceivingHall/orderReceivingHall', earlyRequests: true }), pwa()],
+  // The screens ask for the WebP twins of the app's pictures (build/static-images.ts); unit tests read the PNG names.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __STATIC_WEBP__: process.env.VITEST ? 'false' : 'true' },
+  plugins: [vantLayers(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload({ table: 'src/pages/routes.ts', screens: 'src/pages/screens.ts', start: ['src/app/start.ts'], frame: '/pages/tabBar/orderReceivingHall/orderReceivingHall', earlyRequests: true }), staticImages(), pwa()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -1,5 +1,5 @@
 // `npm run bench`: prints figures; never fails a build.
-// BENCH_ONLY=startup,hall,tabs,update runs only those tables (all by default).
+// BENCH_ONLY=startup,hall,tabs,update,lighthouse runs only those tables (all by default).
 export {}
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean))
 
@@ -16,4 +16,5 @@ await table('startup', async () => (await import('./startup')).runStartup())
 await table('hall', async () => (await import('./hall')).runHallBench())
 await table('tabs', async () => (await import('./tabs')).runTabsBench())
 await table('update', async () => (await import('./update')).runUpdateBench())
+await table('lighthouse', async () => (await import('./lighthouse')).runLighthouseBench())
 process.exit(0)

@@ -21,7 +21,7 @@ function buildModule(root: string): Promise<string> {
     logLevel: 'warn',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
     resolve: { alias: { '@': resolve(root, 'src') } },
-    define: { __APP_VERSION__: '""', __VUE_OPTIONS_API__: 'false' },
+    define: { __APP_VERSION__: '""', __VUE_OPTIONS_API__: 'false', __STATIC_WEBP__: 'true' },
     ssr: { noExternal: true },
     build: { ssr: resolve(root, ENTRY), outDir, emptyOutDir: true, minify: false, rollupOptions: { output: { entryFileNames: 'first-frame.mjs' } } },
   }).then(() => pathToFileURL(resolve(outDir, 'first-frame.mjs')).href)

@@ -19,8 +19,13 @@ const PAGE_FILE = /\/src(\/pages\/.+)\.(vue|ts)$/
 const ENTRY = /\bentry:\s*['"](\/pages\/[^'"]+)['"]/
 
 export interface RoutePreloadOptions {
-  /** The route table (its screens are the modules it imports on demand; its `entry` the entry screen). */
+  /** The route table (its `entry` the entry screen; its screens the modules it imports on demand, unless `screens`). */
   table: string
+  /**
+   * The module that imports the screens on demand, when not the table: it loads with the
+   * first screen not shipped with the app, and index.html fetches it beside that screen's files.
+   */
+  screens?: string
   /** Modules the entry script loads on demand at every start (the app itself): fetched with it. */
   start?: string[]
   /**
@@ -59,8 +64,9 @@ export interface RoutePreloadOptions {
  * first paint is that frame, styled, before any script has arrived.
  */
 export function routePreload(opts: RoutePreloadOptions | string): Plugin {
-  const { table, start = [], frame, earlyRequests = false } = typeof opts === 'string' ? { table: opts } : opts
+  const { table, screens: screensModule, start = [], frame, earlyRequests = false } = typeof opts === 'string' ? { table: opts } : opts
   const tableId = resolve(table)
+  const screensId = resolve(screensModule ?? table)
   const startIds = new Set(start.map((f) => resolve(f)))
   let entryPage = ''
   let screens = new Set<string>()
@@ -89,8 +95,8 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
       return null
     },
     buildEnd() {
-      screens = new Set(this.getModuleInfo(tableId)?.dynamicallyImportedIds ?? [])
-      if (!screens.size) this.error(`route-preload: ${table} loads no screens`)
+      screens = new Set(this.getModuleInfo(screensId)?.dynamicallyImportedIds ?? [])
+      if (!screens.size) this.error(`route-preload: ${screensModule ?? table} loads no screens`)
     },
     generateBundle: {
       // After the bundler has written the dependency lists of dynamic imports.
@@ -103,7 +109,7 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         for (const c of chunks) {
           if (c.type !== 'chunk' || !c.code) continue
           // The table's screens, and the app the entry loads: index.html fetches their files.
-          if ((c.moduleIds ?? []).includes(tableId)) c.code = importScreensByKey(dropPreloadLists(c.code, c.fileName, screenFiles), c.fileName, (f) => (screenFiles.has(f) ? keyOf(bundle[f]) : null))
+          if ((c.moduleIds ?? []).includes(screensId)) c.code = importScreensByKey(dropPreloadLists(c.code, c.fileName, screenFiles), c.fileName, (f) => (screenFiles.has(f) ? keyOf(bundle[f]) : null))
           if (c.isEntry) c.code = dropPreloadLists(c.code, c.fileName, startFiles)
         }
       },
@@ -151,6 +157,14 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
             const route = m[1]
             map[route] = [...new Set([...(map[route] ?? []), ...[...own].filter((f) => !loaded.has(f)).map(index)])]
           }
+        }
+        // The list of the screens, when apart from the table, comes with each screen's files.
+        const list = screensId === tableId ? undefined : Object.values(bundle).find((c) => facade(c) === screensId)
+        if (list) {
+          const own = new Set<string>()
+          collect(list.fileName, own)
+          const listFiles = [...own].filter((f) => !loaded.has(f)).map(index)
+          for (const route of Object.keys(map)) map[route] = [...new Set([...listFiles, ...map[route]])]
         }
         const modules: Record<string, number> = {}
         for (const c of Object.values(bundle)) if (screensIn(c).length) modules[keyOf(c)] = index(c.fileName)

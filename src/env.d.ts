@@ -31,3 +31,5 @@ declare module '*.vue' {
   export default component
 }
 declare const __APP_VERSION__: string
+/** Whether the build carries WebP twins of the app's pictures (build/static-images.ts). */
+declare const __STATIC_WEBP__: boolean

@@ -7,7 +7,6 @@ import { readBuildSettings } from './core/config'
 import type { Device } from './platform/ports'
 import { followBrowserTextScale } from './platform/text-scale'
 import { createWebDevice } from './platform/web/device'
-import { registerServiceWorker } from './platform/web/service-worker'
 
 const ENTRY_PAGE = '/pages/tabBar/advert/adver/adver'
 
@@ -16,7 +15,11 @@ const app = import('./app/start')
 // A failed load is handled where the start awaits it (below).
 app.catch(() => undefined)
 
-const webDevice = () => createWebDevice({ pushUrl: settings.PUSH_URL, appVersion: __APP_VERSION__, pushToken: storedToken })
+// Push, reminders and the service worker wait until the first screen stands.
+let firstScreenStands: () => void = () => undefined
+const later = new Promise<void>((r) => (firstScreenStands = r))
+const registerServiceWorker = () => void import('./platform/web/service-worker').then((m) => m.registerServiceWorker())
+const webDevice = () => createWebDevice({ pushUrl: settings.PUSH_URL, appVersion: __APP_VERSION__, pushToken: storedToken, later })
 // The native shell puts its bridge on the page before any script runs. Its adapters (and
 // the plugins behind them) load only there, so the web build's entry does not carry them.
 const shell = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
@@ -40,7 +43,7 @@ void device
   .then(async (d) => {
     const { start } = await app
     // The shell ships its files inside the app; only the web build keeps them in a service worker.
-    await start(d, settings, native ? [] : [registerServiceWorker])
+    await start(d, settings, [firstScreenStands, ...(native ? [] : [registerServiceWorker])])
     // Replies sent ahead that the first screen did not take are stale by now.
     setTimeout(() => d.http.close(), 1000)
   })

@@ -63,8 +63,18 @@ export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 600000
 export const DOWNLOAD_TIMEOUT = 60000
 
-/** A picture that ships with the app, by file name ("11.png"). */
+/** A PNG's WebP twin where the build made one; the page swaps a twin it cannot decode back to the PNG (index.html). */
+export function modernPicture(path: string, twins: boolean = __STATIC_WEBP__): string {
+  return twins && path.endsWith('.png') ? path.slice(0, -4) + '.webp' : path
+}
+
+/** A picture that ships with the app, by file name ("11.png"), for an `<img>`. */
 export function staticImage(name: string): string {
+  return modernPicture(STATIC_URL + name)
+}
+
+/** The same picture's own PNG address, for a CSS background (no swap there). */
+export function staticPng(name: string): string {
   return STATIC_URL + name
 }
 

@@ -14,7 +14,8 @@ import { RouteTable, type RouteTableSpec } from './routes'
 import { computeMetrics, type ScreenMetrics } from './screen-metrics'
 import { createSignInState, type SignInState } from './sign-in-state'
 import { createPushNotice, openMessages, openReminded, receivePush, type PushNotice } from './push-notice'
-import { createServiceReminders, type ServiceReminders } from './service-reminders'
+import type { ServiceReminders } from './service-reminders'
+import { remindersLater } from './reminders-later'
 import { VoiceAlert } from './voice-alert'
 import { keepClientIdRecorded } from './push-client-id'
 
@@ -84,7 +85,7 @@ export function createAppContext({ device, ui, settings, routes }: StartOptions)
     metrics: computeMetrics({ statusBarHeight: 0, windowWidth: 375, platform: 'web' }),
     voice: new VoiceAlert(device.audio),
     pushNotice: createPushNotice(),
-    reminders: createServiceReminders({ device, api, isSignedIn: () => !!signIn.token }),
+    reminders: remindersLater({ device, api, isSignedIn: () => !!signIn.token }),
   } satisfies AppContext)
   return ctx
 }

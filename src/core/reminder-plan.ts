@@ -4,11 +4,9 @@
 import type { Reminder } from '@/platform/ports'
 import { readAppointment } from './appointment'
 import { MINUTE_MS } from './china-time'
+import type { ReminderLead } from './reminder-lead'
 
-/** Minutes before an appointment; 0 = no reminders. */
-export const REMINDER_LEADS = [15, 30, 60] as const
-export type ReminderLead = (typeof REMINDER_LEADS)[number] | 0
-export const DEFAULT_LEAD: ReminderLead = 30
+export { DEFAULT_LEAD, REMINDER_LEADS, type ReminderLead } from './reminder-lead'
 
 export const REMINDER_TITLE = '服务提醒'
 

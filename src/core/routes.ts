@@ -25,7 +25,8 @@ export interface TabSpec {
 /** One entry of the route table. */
 export interface RouteSpec<P extends string = string> {
   path: P
-  title: string
+  /** The screen's name (the table's titles live with its screens, src/pages/screens.ts). */
+  title?: string
   /** Needs a signed-in worker (the default): without one the guard opens the sign-in screen instead. */
   signIn?: boolean
   /** One of the bottom tabs. */
@@ -50,7 +51,6 @@ export interface RouteTableSpec<P extends string = string> {
 
 export interface RouteMeta {
   path: string
-  title: string
   signIn: boolean
   pullRefresh: boolean
   isQuit: boolean
@@ -83,7 +83,6 @@ export class RouteTable {
   constructor(spec: RouteTableSpec) {
     this.routes = spec.routes.map((r) => ({
       path: r.path,
-      title: r.title,
       signIn: r.signIn !== false,
       pullRefresh: !!r.pullRefresh,
       isQuit: !!r.isQuit,

@@ -7,10 +7,10 @@ import type { Device, Reminder } from '@/platform/ports'
 import type { Api } from './api'
 import { loadAllPages } from './api/all-pages'
 import type { OrderRow } from './api/orders'
-import { DEFAULT_LEAD, planReminders, REMINDER_LEADS, wantedReminders, type ReminderLead } from './reminder-plan'
+import { planReminders, wantedReminders } from './reminder-plan'
+import { readLead, REMINDER_LEAD_KEY, type ReminderLead } from './reminder-lead'
 
-/** The stored lead time (a setting: "清除缓存" keeps it). */
-export const REMINDER_LEAD_KEY = 'SERVICE_REMINDER_LEAD'
+export { readLead, REMINDER_LEAD_KEY } from './reminder-lead'
 /** The orders waiting for service are read in pages of this size, at most this many pages. */
 export const WAITING_PAGE_ROWS = 50
 export const WAITING_MAX_PAGES = 20
@@ -28,21 +28,18 @@ export async function loadWaitingOrders(api: Pick<Api, 'orders'>): Promise<Waiti
   return { orders: all.rows, complete: all.outcome === 'complete' }
 }
 
-export function readLead(v: unknown): ReminderLead {
-  const n = typeof v === 'number' ? v : Number.NaN
-  return n === 0 || (REMINDER_LEADS as readonly number[]).includes(n) ? (n as ReminderLead) : DEFAULT_LEAD
-}
 
 export interface ServiceRemindersDeps {
   device: Pick<Device, 'reminders' | 'storage' | 'host'>
   api: Pick<Api, 'orders'>
   isSignedIn: () => boolean
   now?: () => number
+  /** The lead time as shown (the facade's, when the code came later: reminders-later.ts). */
+  state?: { lead: ReminderLead }
 }
 
-export function createServiceReminders({ device, api, isSignedIn, now = () => Date.now() }: ServiceRemindersDeps) {
+export function createServiceReminders({ device, api, isSignedIn, now = () => Date.now(), state = reactive({ lead: readLead(device.storage.get(REMINDER_LEAD_KEY)) }) }: ServiceRemindersDeps) {
   const port = device.reminders
-  const state = reactive({ lead: readLead(device.storage.get(REMINDER_LEAD_KEY)) })
   /** The orders of the last complete load, for a change of the lead time. */
   let lastOrders: OrderRow[] | null = null
   // One change at a time: each reads what the phone holds after the one before.

@@ -4,7 +4,7 @@ import { clearWorkerGlobals, type AppGlobals } from './app-globals'
 import { isDict, type Dict } from './values'
 import { isSendableToken } from './api-client'
 import { latest } from './latest'
-import { REMINDER_LEAD_KEY } from './service-reminders'
+import { REMINDER_LEAD_KEY } from './reminder-lead'
 
 export { isSendableToken } from './api-client'
 

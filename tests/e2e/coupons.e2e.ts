@@ -216,7 +216,7 @@ it('the review screen in each state, the bond dialog by the My tab\'s values, an
   // Approved without a bond: the My tab hands that on and the dialog opens.
   expect(await j.sim('bond/set', { earnest_money: '0' })).toMatchObject({ ok: true })
   await back(REVIEW)
-  await expect.poll(() => screen(MY).locator('[data-test="bond-badge"] img').getAttribute('src')).toContain('109.png')
+  await expect.poll(() => screen(MY).locator('[data-test="bond-badge"] img').getAttribute('src')).toMatch(/\/109\.(webp|png)$/)
   await authRow.click()
   await dialog().getByText('您的实名认证信息已通过，请去缴纳保证金').waitFor()
   await settled()

@@ -12,9 +12,7 @@ import type {
 } from '../ports'
 import { webAudio } from './audio'
 import { webHttp } from './http'
-import { webPush } from './push'
-import { webReminders } from './reminders'
-import { takeUpdate } from './service-worker'
+import { deferredPush, deferredReminders } from './deferred-ports'
 import { webOAuth, webPayment } from './services'
 import { webStorage } from './storage'
 
@@ -110,7 +108,7 @@ function host(appVersion: string): AppHostPort {
     // The web "package" is the site itself: the next load serves the new build.
     installPackage: async (filePath) => (filePath ? { ok: true, value: undefined } : { ok: false, reason: 'failed' }),
     // A new build waiting in the service worker takes over first, or the reload would bring the old one.
-    restart: () => void takeUpdate().then(() => window.location.reload()),
+    restart: () => void import('./service-worker').then((m) => m.takeUpdate()).then(() => window.location.reload()),
     lockPortrait: () => {
       if (ownFullscreen && document.fullscreenElement) void document.exitFullscreen().catch(() => {})
       ownFullscreen = false
@@ -155,15 +153,20 @@ const history: HistoryPort = {
   onPop: (h) => window.addEventListener('popstate', (e) => h((e.state as HistoryState | null) ?? null)),
 }
 
-/** `pushToken` reads the sign-in token from the storage; the push stream needs it. */
-export function createWebDevice(opts: { pushUrl: string; appVersion: string; pushToken?: (storage: StoragePort) => string }): Device {
+/**
+ * `pushToken` reads the sign-in token from the storage; the push stream needs it.
+ * `later`: when the code of push and reminders may load (default: at once); the entry
+ * script hands in the moment the first screen stands.
+ */
+export function createWebDevice(opts: { pushUrl: string; appVersion: string; pushToken?: (storage: StoragePort) => string; later?: Promise<void> }): Device {
   const storage = webStorage()
   const token = opts.pushToken
+  const later = opts.later ?? Promise.resolve()
   return {
     http: webHttp,
     storage,
     system,
-    push: webPush(opts.pushUrl, token ? () => token(storage) : undefined),
+    push: deferredPush(later, opts.pushUrl, token ? () => token(storage) : undefined),
     audio: webAudio,
     media,
     clipboard,
@@ -173,6 +176,6 @@ export function createWebDevice(opts: { pushUrl: string; appVersion: string; pus
     oauth: webOAuth(),
     host: host(opts.appVersion),
     history,
-    reminders: webReminders(),
+    reminders: deferredReminders(later),
   }
 }

@@ -10,8 +10,8 @@ const TABLE_CODE = `export const ROUTE_TABLE = defineRoutes({ entry: "/pages/tab
 type Hook = (this: unknown, ...args: unknown[]) => unknown
 
 /** Runs the plugin over a small bundle: the entry chunk, the app it loads, two screens and a shared widget. */
-async function build(code = TABLE_CODE, html = '<html><head></head><body></body></html>') {
-  const plugin = routePreload({ table: 'src/pages/routes.ts', start: ['src/app/start.ts'] })
+async function build(code = TABLE_CODE, html = '<html><head></head><body></body></html>', screens?: string) {
+  const plugin = routePreload({ table: 'src/pages/routes.ts', screens, start: ['src/app/start.ts'] })
   const errors: string[] = []
   const ctx = {
     error: (m: string) => {
@@ -19,7 +19,7 @@ async function build(code = TABLE_CODE, html = '<html><head></head><body></body>
       throw new Error(m)
     },
     getModuleInfo: (id: string) =>
-      id === TABLE
+      id === (screens ? resolve(screens) : TABLE)
         ? { dynamicallyImportedIds: [page('tabBar/advert/adver/adver.vue'), page('tabBar/advert/adver/adver.ts'), page('my/coverage/index.vue'), page('my/coverage/index.ts')] }
         : null,
   }
@@ -47,6 +47,7 @@ async function build(code = TABLE_CODE, html = '<html><head></head><body></body>
       chunk('assets/common.js', null, [], ['assets/common.css'], false, [page('my/coverage/index.ts'), resolve('src/lib/money.ts')]),
       // A widget of a screen folder that the table does not load is no route.
       chunk('assets/OrderCard.js', page('tabBar/order/OrderCard.vue')),
+      ...(screens ? [chunk('assets/screens.js', resolve(screens), ['assets/vue.js'])] : []),
       // The app's stylesheet, which goes into the page.
       { type: 'asset', fileName: 'assets/start.css', source: '.a{background:url(../static/a.png)}.b{background:url("./b.png")}.c{background:url(data:image/png;base64,AA)}' },
     ].map((c) => [c.fileName, c]),
@@ -106,6 +107,14 @@ describe('start-up preload in index.html', () => {
     expect(preloads(html, '#/pages/nowhere').sort()).toEqual(app.sort())
     // Each file is named once in the page.
     expect(html.match(/assets\/TopBar\.js/g)).toHaveLength(1)
+  })
+
+  it('with the screens listed apart from the table, fetches that list beside each screen, never for a start on no screen', async () => {
+    const { html } = await build(TABLE_CODE, undefined, 'src/pages/screens.ts')
+    const app = ['modulepreload ./assets/start.js', 'modulepreload ./assets/vue.js']
+    expect(preloads(html, '#/pages/my/coverage/index')).toContain('modulepreload ./assets/screens.js')
+    expect(preloads(html, '')).toContain('modulepreload ./assets/screens.js')
+    expect(preloads(html, '#/pages/nowhere').sort()).toEqual(app.sort())
   })
 
   it('comes first in the head, before the stylesheets that a later script would wait for; the entry loads async', async () => {

@@ -51,6 +51,18 @@ describe('route table', () => {
     expect([table.entry, table.signInPage, table.messageTabIndex]).toEqual([ENTRY, LOGIN, 2])
   })
 
+  it('loads every screen but the hall through the list of screens, which names each one', async () => {
+    const { SCREENS } = await import('@/pages/screens')
+    const table = new RouteTable(ROUTE_TABLE)
+    const paths = table.routes.map((r) => r.path)
+    expect(Object.keys(SCREENS).sort()).toEqual(paths.filter((p) => p !== HALL).sort())
+    expect(Object.values(SCREENS).every((s) => s.title.length > 0)).toBe(true)
+    expect(paths.every((p) => typeof table.loader(p) === 'function')).toBe(true)
+    const about = await table.loader('/pages/set/aboutUs/aboutUs')!()
+    expect(typeof about.create).toBe('function')
+    expect(about.view).toBeTruthy()
+  })
+
   it('refuses a table whose entry names no route', () => {
     expect(() => new RouteTable({ ...ROUTE_TABLE, entry: '/pages/x' })).toThrow('no route /pages/x')
   })

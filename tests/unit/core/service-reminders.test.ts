@@ -7,8 +7,15 @@ import { readLead, REMINDER_LEAD_KEY } from '@/core/service-reminders'
 import createSetScreen from '@/pages/set/set/set'
 import createOrderScreen from '@/pages/tabBar/order/order'
 import { webReminders } from '@/platform/web/reminders'
-import { createTestApp, ok, page, refused, settle } from '../../support/test-app'
+import { createTestApp, ok, page, refused, settle as settleReplies } from '../../support/test-app'
 import { openAt, SET } from '../pages/set/helpers'
+
+// The reminders' code loads on their first use: its import settles too.
+async function settle(rounds?: number): Promise<void> {
+  await settleReplies(rounds)
+  await vi.dynamicImportSettled()
+  await settleReplies(rounds)
+}
 
 const LIST = 'Get6120c44a81b52'
 const START = 'Get6128a0e35eceb'

@@ -1,0 +1,78 @@
+import type { Component } from 'vue'
+import type { ScreenLoader, ScreenModule } from '@/core/router'
+import type { RoutePath } from '@/core/routes'
+
+// The screens of the route table (./routes.ts) with their titles, each loading on first
+// use as its own chunks. Not on the start's path: the hall travels with the app, and this
+// list loads with the first other screen.
+function screen(
+  title: string,
+  view: () => Promise<{ default: Component }>,
+  logic: () => Promise<{ default: ScreenModule['create'] }>,
+): { title: string; load: ScreenLoader } {
+  return { title, load: () => Promise.all([view(), logic()]).then(([v, l]) => ({ view: v.default, create: l.default })) }
+}
+
+export const SCREENS = {
+  '/pages/tabBar/advert/adver/adver': screen('引导页', () => import('./tabBar/advert/adver/adver.vue'), () => import('./tabBar/advert/adver/adver')),
+  '/pages/tabBar/login/login': screen('登录', () => import('./tabBar/login/login.vue'), () => import('./tabBar/login/login')),
+  '/pages/tabBar/my/my': screen('我的', () => import('./tabBar/my/my.vue'), () => import('./tabBar/my/my')),
+  '/pages/tabBar/news/news': screen('消息', () => import('./tabBar/news/news.vue'), () => import('./tabBar/news/news')),
+  '/pages/tabBar/order/order': screen('订单', () => import('./tabBar/order/order.vue'), () => import('./tabBar/order/order')),
+  '/pages/tabBar/webView/webView': screen('引导页', () => import('./tabBar/webView/webView.vue'), () => import('./tabBar/webView/webView')),
+  '/pages/tessel-built-in/playVideo/playVideo': screen('视频播放页面', () => import('./tessel-built-in/playVideo/playVideo.vue'), () => import('./tessel-built-in/playVideo/playVideo')),
+  '/pages/tessel-built-in/image-cropping/image-cropping': screen('图片裁剪', () => import('./tessel-built-in/image-cropping/image-cropping.vue'), () => import('./tessel-built-in/image-cropping/image-cropping')),
+  '/pages/login/agreement/agreement': screen('用户注册协议', () => import('./login/agreement/agreement.vue'), () => import('./login/agreement/agreement')),
+  '/pages/login/forgotPassword/forgotPassword': screen('忘记密码', () => import('./login/forgotPassword/forgotPassword.vue'), () => import('./login/forgotPassword/forgotPassword')),
+  '/pages/login/qeq/qeq': screen('验证码登录', () => import('./login/qeq/qeq.vue'), () => import('./login/qeq/qeq')),
+  '/pages/login/register/register': screen('注册', () => import('./login/register/register.vue'), () => import('./login/register/register')),
+  '/pages/login/strategy/strategy': screen('隐私策略', () => import('./login/strategy/strategy.vue'), () => import('./login/strategy/strategy')),
+  '/pages/my/accountBinding/accountBinding': screen('账号绑定', () => import('./my/accountBinding/accountBinding.vue'), () => import('./my/accountBinding/accountBinding')),
+  '/pages/my/coverage/index': screen('选择区域', () => import('./my/coverage/index.vue'), () => import('./my/coverage/index')),
+  '/pages/my/accountDescription/accountDescription': screen('绑定账号说明', () => import('./my/accountDescription/accountDescription.vue'), () => import('./my/accountDescription/accountDescription')),
+  '/pages/my/addDiscount/addDiscount': screen('添加优惠券', () => import('./my/addDiscount/addDiscount.vue'), () => import('./my/addDiscount/addDiscount')),
+  '/pages/my/alipay/alipay': screen('支付宝', () => import('./my/alipay/alipay.vue'), () => import('./my/alipay/alipay')),
+  '/pages/my/applicationSucceeded/applicationSucceeded': screen('申请成功', () => import('./my/applicationSucceeded/applicationSucceeded.vue'), () => import('./my/applicationSucceeded/applicationSucceeded')),
+  '/pages/my/authentication/authentication': screen('认证信息', () => import('./my/authentication/authentication.vue'), () => import('./my/authentication/authentication')),
+  '/pages/my/fenlei/index': screen('服务技能', () => import('./my/fenlei/index.vue'), () => import('./my/fenlei/index')),
+  '/pages/my/balanceDetails/balanceDetails': screen('余额明细', () => import('./my/balanceDetails/balanceDetails.vue'), () => import('./my/balanceDetails/balanceDetails')),
+  '/pages/my/bond/bond': screen('保证金', () => import('./my/bond/bond.vue'), () => import('./my/bond/bond')),
+  '/pages/my/cashDetails/cashDetails': screen('提现明细', () => import('./my/cashDetails/cashDetails.vue'), () => import('./my/cashDetails/cashDetails')),
+  '/pages/my/coupon/coupon': screen('优惠券', () => import('./my/coupon/coupon.vue'), () => import('./my/coupon/coupon')),
+  '/pages/my/customer_link/customer_link': screen('客服', () => import('./my/customer_link/customer_link.vue'), () => import('./my/customer_link/customer_link')),
+  '/pages/my/frozenAmount/frozenAmount': screen('冻结金额', () => import('./my/frozenAmount/frozenAmount.vue'), () => import('./my/frozenAmount/frozenAmount')),
+  '/pages/my/makeUpPayment/makeUpPayment': screen('补足支付', () => import('./my/makeUpPayment/makeUpPayment.vue'), () => import('./my/makeUpPayment/makeUpPayment')),
+  '/pages/my/messageDetail/messageDetail': screen('消息详情', () => import('./my/messageDetail/messageDetail.vue'), () => import('./my/messageDetail/messageDetail')),
+  '/pages/my/myInformation/myInformation': screen('我的资料', () => import('./my/myInformation/myInformation.vue'), () => import('./my/myInformation/myInformation')),
+  '/pages/my/myWallet/myWallet': screen('我的钱包', () => import('./my/myWallet/myWallet.vue'), () => import('./my/myWallet/myWallet')),
+  '/pages/my/notice/notice': screen('平台公告', () => import('./my/notice/notice.vue'), () => import('./my/notice/notice')),
+  '/pages/my/orderMessage/orderMessage': screen('订单消息', () => import('./my/orderMessage/orderMessage.vue'), () => import('./my/orderMessage/orderMessage')),
+  '/pages/my/payment/payment': screen('支付', () => import('./my/payment/payment.vue'), () => import('./my/payment/payment')),
+  '/pages/my/result/result': screen('结果', () => import('./my/result/result.vue'), () => import('./my/result/result')),
+  '/pages/my/submittedSuccessfully/submittedSuccessfully': screen('提交成功', () => import('./my/submittedSuccessfully/submittedSuccessfully.vue'), () => import('./my/submittedSuccessfully/submittedSuccessfully')),
+  '/pages/my/toExamine/toExamine': screen('认证信息-审核', () => import('./my/toExamine/toExamine.vue'), () => import('./my/toExamine/toExamine')),
+  '/pages/my/weChat/weChat': screen('微信', () => import('./my/weChat/weChat.vue'), () => import('./my/weChat/weChat')),
+  '/pages/my/withDrawal/withDrawal': screen('提现', () => import('./my/withDrawal/withDrawal.vue'), () => import('./my/withDrawal/withDrawal')),
+  '/pages/my/withdrawalSucceeded/withdrawalSucceeded': screen('提现申请成功', () => import('./my/withdrawalSucceeded/withdrawalSucceeded.vue'), () => import('./my/withdrawalSucceeded/withdrawalSucceeded')),
+  '/pages/order/OrderReceivingDetails/OrderReceivingDetails': screen('接单详情', () => import('./order/OrderReceivingDetails/OrderReceivingDetails.vue'), () => import('./order/OrderReceivingDetails/OrderReceivingDetails')),
+  '/pages/order/addCoupons/addCoupons': screen('添加优惠券1', () => import('./order/addCoupons/addCoupons.vue'), () => import('./order/addCoupons/addCoupons')),
+  '/pages/order/myCoupon/myCoupon': screen('我的优惠券', () => import('./order/myCoupon/myCoupon.vue'), () => import('./order/myCoupon/myCoupon')),
+  '/pages/order/orderDetails/orderDetails': screen('订单详情', () => import('./order/orderDetails/orderDetails.vue'), () => import('./order/orderDetails/orderDetails')),
+  '/pages/order/refundDetails/refundDetails': screen('退款详情', () => import('./order/refundDetails/refundDetails.vue'), () => import('./order/refundDetails/refundDetails')),
+  '/pages/order/refundRecord/refundRecord': screen('退款记录', () => import('./order/refundRecord/refundRecord.vue'), () => import('./order/refundRecord/refundRecord')),
+  '/pages/set/CancelAccount/CancelAccount': screen('注销账号', () => import('./set/CancelAccount/CancelAccount.vue'), () => import('./set/CancelAccount/CancelAccount')),
+  '/pages/set/aboutUs/aboutUs': screen('关于我们', () => import('./set/aboutUs/aboutUs.vue'), () => import('./set/aboutUs/aboutUs')),
+  '/pages/set/bindMobile/bindMobile': screen('修改绑定手机号', () => import('./set/bindMobile/bindMobile.vue'), () => import('./set/bindMobile/bindMobile')),
+  '/pages/set/cardAndSafe/cardAndSafe': screen('账号与安全', () => import('./set/cardAndSafe/cardAndSafe.vue'), () => import('./set/cardAndSafe/cardAndSafe')),
+  '/pages/set/changePwd/changePwd': screen('修改密码', () => import('./set/changePwd/changePwd.vue'), () => import('./set/changePwd/changePwd')),
+  '/pages/set/changePwdOldCode/changePwdOldCode': screen('改密-旧密码验证', () => import('./set/changePwdOldCode/changePwdOldCode.vue'), () => import('./set/changePwdOldCode/changePwdOldCode')),
+  '/pages/set/changePwdPhone/changePwdPhone': screen('修改密码-手机验证', () => import('./set/changePwdPhone/changePwdPhone.vue'), () => import('./set/changePwdPhone/changePwdPhone')),
+  '/pages/set/feedback/feedback': screen('意见反馈', () => import('./set/feedback/feedback.vue'), () => import('./set/feedback/feedback')),
+  '/pages/set/feedbackRecord/feedbackRecord': screen('反馈记录', () => import('./set/feedbackRecord/feedbackRecord.vue'), () => import('./set/feedbackRecord/feedbackRecord')),
+  '/pages/set/logOutReason/logOutReason': screen('注销账号原因', () => import('./set/logOutReason/logOutReason.vue'), () => import('./set/logOutReason/logOutReason')),
+  '/pages/set/logOutRisk/logOutRisk': screen('注销账号风险', () => import('./set/logOutRisk/logOutRisk.vue'), () => import('./set/logOutRisk/logOutRisk')),
+  '/pages/set/logOutSubmit/logOutSubmit': screen('注销账号提交', () => import('./set/logOutSubmit/logOutSubmit.vue'), () => import('./set/logOutSubmit/logOutSubmit')),
+  '/pages/set/mobileVerification/mobileVerification': screen('改密-手机验证', () => import('./set/mobileVerification/mobileVerification.vue'), () => import('./set/mobileVerification/mobileVerification')),
+  '/pages/set/newPhoneNumber/newPhoneNumber': screen('输入新的手机号', () => import('./set/newPhoneNumber/newPhoneNumber.vue'), () => import('./set/newPhoneNumber/newPhoneNumber')),
+  '/pages/set/set/set': screen('设置', () => import('./set/set/set.vue'), () => import('./set/set/set')),
+} satisfies Record<Exclude<RoutePath, '/pages/tabBar/orderReceivingHall/orderReceivingHall'>, { title: string; load: ScreenLoader }>
