@@ -4,14 +4,13 @@ import type { LoadOptions } from './paged-list'
 interface ScreenList {
   refresh(opts?: LoadOptions): Promise<void>
   loadMore(): Promise<void>
-  reset(): void
 }
 
 /**
  * The lifecycle of a screen that is one paged list: page 1 with the loading indicator
  * each time it comes to the front (or, with `loadOn: 'onLoad'`, once when it opens),
- * pull to reload, the next page at the bottom, and on closing a page still out no longer
- * applies (its loading indicator goes with it).
+ * pull to reload and the next page at the bottom. The list comes from `scope.list`, whose
+ * scope ends it on unload (a page still out no longer applies).
  */
 export function listScreenHooks<H extends 'onShow' | 'onLoad' = 'onShow'>(list: ScreenList, loadOn: H = 'onShow' as H) {
   return {
@@ -22,8 +21,5 @@ export function listScreenHooks<H extends 'onShow' | 'onLoad' = 'onShow'>(list: 
     onReachBottom(): void {
       void list.loadMore()
     },
-    onUnload(): void {
-      list.reset()
-    },
-  } as Record<H, () => void> & { onPullDownRefresh(): void; onReachBottom(): void; onUnload(): void }
+  } as Record<H, () => void> & { onPullDownRefresh(): void; onReachBottom(): void }
 }

@@ -3,8 +3,8 @@ import type { OrderRow } from '@/core/api/orders'
 import type { AppContext } from '@/core/context'
 import type { ScreenHooks } from '@/core/screen'
 import { refundLabel } from '@/core/order-status'
-import { createPagedList } from '@/lib/paged-list'
 import { listScreenHooks } from '@/lib/list-screen'
+import { createScreenScope } from '@/lib/screen-scope'
 
 /** Orders in refund. */
 const IN_REFUND = 9
@@ -29,13 +29,12 @@ export function refundCard(row: OrderRow): RefundCard {
 
 /** The worker's orders in refund, by keyword and date range. */
 export default function createRefundRecordScreen(ctx: AppContext) {
-  const { api, ui, router } = ctx
+  const { api, router } = ctx
+  const scope = createScreenScope(ctx)
   const filter = createOrderFilter(() => void list.refresh())
-  const list = createPagedList<OrderRow>({
+  const list = scope.list<OrderRow>({
     form: 'byTotal',
     footerAfter: 8,
-    ui,
-    stopRefresh: () => router.stopPullDownRefresh(),
     fetch: (page, listRows) => api.orders.list({ order_status: IN_REFUND, keyword: filter.state.keyword, start_time: filter.state.start_time }, page, listRows),
   })
 
@@ -43,6 +42,7 @@ export default function createRefundRecordScreen(ctx: AppContext) {
     list,
     filter,
     ...listScreenHooks(list),
+    ...scope.hooks,
     openDetails(row: OrderRow): void {
       if (row.order_sn) void router.navigateTo({ url: '/pages/order/refundDetails/refundDetails', params: { order_sn: row.order_sn } })
     },
