@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts', 'sim/**/*.test.ts'],
+      setupFiles: ['tests/support/lazy-code.ts'],
       server: { deps: { inline: ['vant'] } },
       css: false,
     },
