@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import type { Uploads } from '../uploads'
 import type { Sim } from '../domain'
 import { contentTypes, imageName } from '../images'
@@ -104,6 +104,16 @@ function etagOf(file: string): string {
   return `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`
 }
 
+/** A file of the build: 304 while unchanged, text compressed as the browser takes it. */
+function sendFile(c: Context, file: string, cache: string): Response {
+  const etag = etagOf(file)
+  if (c.req.header('if-none-match') === etag) return c.body(null, 304, { 'cache-control': cache, etag })
+  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const encoding = COMPRESSIBLE.test(file) ? encodingFor(c.req.header('accept-encoding') ?? '') : null
+  if (!encoding) return c.body(new Uint8Array(readFileSync(file)), 200, { 'content-type': type, 'cache-control': cache, etag })
+  return c.body(new Uint8Array(compressedOf(file, encoding)), 200, { 'content-type': type, 'cache-control': cache, etag, 'content-encoding': encoding, vary: 'accept-encoding' })
+}
+
 export function staticRoutes(sim: Sim, uploads: Uploads, distDir?: string): Hono {
   const app = new Hono()
   const dist = distDir ? resolve(distDir) : null
@@ -137,29 +147,11 @@ export function staticRoutes(sim: Sim, uploads: Uploads, distDir?: string): Hono
     if (path.startsWith('/api/') || path.startsWith('/sim/') || path === '/push') return c.notFound()
     if (!dist || !existsSync(join(dist, 'index.html'))) return c.html(NOT_BUILT, 503)
     const file = path === '/' ? null : fileIn(dist, path)
-    if (file) {
-      const cache = cacheControl(path)
-      const etag = etagOf(file)
-      if (c.req.header('if-none-match') === etag) return c.body(null, 304, { 'cache-control': cache, etag })
-      const encoding = COMPRESSIBLE.test(file) ? encodingFor(c.req.header('accept-encoding') ?? '') : null
-      if (encoding) {
-        return c.body(new Uint8Array(compressedOf(file, encoding)), 200, {
-          'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-          'cache-control': cache,
-          etag,
-          'content-encoding': encoding,
-          vary: 'accept-encoding',
-        })
-      }
-      return c.body(new Uint8Array(readFileSync(file)), 200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache, etag })
-    }
+    if (file) return sendFile(c, file, cacheControl(path))
     // A missing picture or script is a 404, not the app's page; so is any other missing file (favicon.ico).
     if (path.startsWith('/static/') || path.startsWith('/assets/') || path.startsWith('/uploads/')) return c.notFound()
     if (/\.\w+$/.test(path) && !path.endsWith('.html')) return c.notFound()
-    const index = join(dist, 'index.html')
-    const etag = etagOf(index)
-    if (c.req.header('if-none-match') === etag) return c.body(null, 304, { 'cache-control': 'no-cache', etag })
-    return c.body(readFileSync(index, 'utf8'), 200, { 'content-type': MIME['.html'], 'cache-control': 'no-cache', etag })
+    return sendFile(c, join(dist, 'index.html'), 'no-cache')
   })
 
   return app

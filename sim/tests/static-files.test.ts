@@ -64,6 +64,12 @@ describe('the app\'s files', () => {
     expect(plain.headers.get('content-encoding')).toBeNull()
     expect(await plain.text()).toBe('export const a = 1')
     expect((await get('/static/logo.png', { 'accept-encoding': 'br' })).headers.get('content-encoding')).toBeNull()
+    // The app's own address is its largest text file on a first visit.
+    for (const path of ['/', '/index.html', '/some/deep/link']) {
+      const page = await get(path, { 'accept-encoding': 'gzip, br' })
+      expect([page.headers.get('content-encoding'), page.headers.get('vary')]).toEqual(['br', 'accept-encoding'])
+    }
+    expect(await (await get('/')).text()).toContain('<title>app</title>')
   })
 
   it('a missing file is a 404, not the app\'s page; an address without one is the app', async () => {
