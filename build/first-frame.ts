@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build } from 'vite'
@@ -6,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { FirstRequestTemplates } from './early-requests.ts'
+import { loadSharp, shrinkPng, webpOf } from './static-images.ts'
 
 const ENTRY = 'src/app/first-frame.ts'
 const OUT = 'node_modules/.cache/first-frame'
@@ -49,4 +51,24 @@ export function renderFirstFrame(root: string, path: string, env: Record<string,
 /** The first screens' requests as the app builds them, `mark` in place of the token (see src/app/first-frame.ts). */
 export async function recordFirstRequests(root: string, env: Record<string, string | undefined>, mark: string): Promise<FirstRequestTemplates> {
   return JSON.parse(await inChild(root, `JSON.stringify(m.firstRequestTemplates(${JSON.stringify(env)}, ${JSON.stringify(mark)}))`)) as FirstRequestTemplates
+}
+
+const FRAME_PICTURE = /\bsrc="\.\/(static\/[\w/-]+)\.(webp|png)"/g
+
+/**
+ * The frame's pictures (the tab bar's icons) written into it: on a first visit they come
+ * with the page, whose bytes arrive while the page's scripts are still on their way, and
+ * take nothing from those scripts' share of the line. A WebP is made from its PNG in
+ * public/ as the build makes the twins (static-images.ts).
+ */
+export async function inlinePictures(markup: string, publicDir: string): Promise<string> {
+  const sharp = await loadSharp()
+  const uris = new Map<string, string>()
+  for (const [src, path, type] of markup.matchAll(FRAME_PICTURE)) {
+    if (uris.has(src)) continue
+    const png = await shrinkPng(sharp, readFileSync(resolve(publicDir, path + '.png')))
+    const bytes = type === 'webp' ? await webpOf(sharp, png) : png
+    uris.set(src, `src="data:image/${type};base64,${bytes.toString('base64')}"`)
+  }
+  return markup.replace(FRAME_PICTURE, (src) => uris.get(src) ?? src)
 }

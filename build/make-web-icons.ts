@@ -30,6 +30,7 @@ function icon(size: number): Buffer {
 
 const dir = resolve(import.meta.dirname, '../public/static/icons')
 mkdirSync(dir, { recursive: true })
-for (const size of [192, 512]) writeFileSync(resolve(dir, `icon-${size}.png`), icon(size))
+// 32: the page's own icon, fetched on every first visit.
+for (const size of [32, 192, 512]) writeFileSync(resolve(dir, `icon-${size}.png`), icon(size))
 writeFileSync(resolve(dir, 'apple-touch-icon.png'), icon(180))
 console.log('web icons written to', dir)

@@ -2,7 +2,7 @@ import { relative, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { TOKEN_MARK, earlyRequestsScript } from './early-requests.ts'
 import { ADDRESS_PATH, IN_NATIVE_SHELL } from './page-script.ts'
-import { recordFirstRequests, renderFirstFrame } from './first-frame.ts'
+import { inlinePictures, recordFirstRequests, renderFirstFrame } from './first-frame.ts'
 import { restampDir } from './restamp.ts'
 
 interface ChunkLike {
@@ -71,6 +71,7 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
   let entryPage = ''
   let screens = new Set<string>()
   let root = process.cwd()
+  let publicDir = ''
   let env: Record<string, string | undefined> = {}
   /**
    * The table's screens whose modules a chunk carries: its facade, or modules it shares
@@ -86,6 +87,7 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
     enforce: 'post',
     configResolved(config) {
       root = config.root
+      publicDir = config.publicDir
       env = Object.fromEntries(Object.entries(config.env).filter(([k]) => k.startsWith('VITE_')))
     },
     transform(code, id) {
@@ -137,7 +139,13 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         const always = [...startFiles].filter((f) => !entryFiles.has(f) && !inlined.includes(f))
         const loaded = new Set([...entryFiles, ...startFiles])
         const inlineCss = inlined.map((f) => cssFromRoot(String(bundle[f].source), f)).join('')
-        const frameTag = frame ? firstFrameTag(frame, await renderFirstFrame(root, frame, env).catch((e: unknown) => (console.warn('route-preload: no first frame:', e), ''))) : ''
+        const frameTag = frame
+          ? firstFrameTag(
+              await renderFirstFrame(root, frame, env)
+                .then((markup) => inlinePictures(markup, publicDir))
+                .catch((e: unknown) => (console.warn('route-preload: no first frame:', e), '')),
+            )
+          : ''
         const early = earlyRequests
           ? await recordFirstRequests(root, env, TOKEN_MARK).then(
               (t) => earlyRequestsScript(t, entryPage),
@@ -186,7 +194,9 @@ export function routePreload(opts: RoutePreloadOptions | string): Plugin {
         // the first screen's requests: its bytes come before the app's), then these lines.
         const entryTag = /<script type="module"[^>]*><\/script>/.exec(html)?.[0] ?? ''
         if (entryTag) html = html.replace(entryTag, '')
-        const tag = `${entryTag}<script>${script}${early ? ';' + early : ''}</script>${inlineCss ? `<style>${inlineCss}</style>` : ''}`
+        const framed = frameTag ? ';' + frameMarkScript(frame!) : ''
+        const css = inlineCss + (frameTag ? FRAMED_CSS : '')
+        const tag = `${entryTag}<script>${script}${early ? ';' + early : ''}${framed}</script>${css ? `<style>${css}</style>` : ''}`
         const before = /(<head>[\s\S]*?)(\s*<(script|link)\b)/
         html = before.test(html) ? html.replace(before, (_all, head: string, next: string) => `${head}\n    ${tag}${next}`) : html.replace('</head>', () => `  ${tag}\n  </head>`)
         return frame && html.includes(FRAME_MARK) ? html.replace(FRAME_MARK, () => frameTag) : html
@@ -209,17 +219,22 @@ export function importScreensByKey(code: string, fileName: string, keyOf: (file:
 /** Where index.html takes the first frame: right after the app's element. */
 const FRAME_MARK = '<!--first-frame-->'
 
-/**
- * The drawn frame and the lines that put it into the app's element (in place of the
- * launch screen) when the address names its screen; not in the native shell, whose
- * status bar changes the frame's top.
- */
-function firstFrameTag(path: string, markup: string): string {
+/** Set on the page's root element, while the head is parsed, when the first frame will be put in place. */
+const FRAMED = 'data-first-frame'
+/** The launch screen is not drawn (nor its icon fetched) when the first frame replaces it. */
+const FRAMED_CSS = `[${FRAMED}] .launch{display:none}`
+
+/** The head's line that marks the page when the address names the frame's screen; not in the native shell, whose status bar changes the frame's top. */
+function frameMarkScript(path: string): string {
+  return `if(${ADDRESS_PATH}===${JSON.stringify(path)}&&!${IN_NATIVE_SHELL})document.documentElement.setAttribute('${FRAMED}','')`
+}
+
+/** The drawn frame and the lines that put it into the app's element, in place of the launch screen, on a page so marked. */
+function firstFrameTag(markup: string): string {
   if (!markup) return ''
   return (
     `<template id="first-frame">${markup}</template>` +
-    `<script>(function(){if(${ADDRESS_PATH}!==${JSON.stringify(path)}||${IN_NATIVE_SHELL})return;` +
-    `document.getElementById('app').innerHTML=document.getElementById('first-frame').innerHTML})()</script>`
+    `<script>if(document.documentElement.hasAttribute('${FRAMED}'))document.getElementById('app').innerHTML=document.getElementById('first-frame').innerHTML</script>`
   )
 }
 

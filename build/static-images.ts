@@ -13,7 +13,7 @@ import type { SharpConstructor } from 'sharp'
 export const WEBP_DIRS = ['images', 'tab']
 
 type Sharp = SharpConstructor
-const loadSharp = async (): Promise<Sharp> => (await import('sharp')).default
+export const loadSharp = async (): Promise<Sharp> => (await import('sharp')).default
 
 /** The smallest lossless PNG of `png`: itself unless a re-encoding is smaller (no palette: sharp's `effort` or `colours` would quantise). */
 export async function shrinkPng(sharp: Sharp, png: Buffer): Promise<Buffer> {
