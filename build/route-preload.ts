@@ -221,8 +221,8 @@ const FRAME_MARK = '<!--first-frame-->'
 
 /** Set on the page's root element, while the head is parsed, when the first frame will be put in place. */
 const FRAMED = 'data-first-frame'
-/** The launch screen is not drawn (nor its icon fetched) when the first frame replaces it. */
-const FRAMED_CSS = `[${FRAMED}] .launch{display:none}`
+/** index.html's launch screen (#launch) is not drawn, nor its icon fetched, when the first frame replaces it. */
+const FRAMED_CSS = `[${FRAMED}] #launch{display:none}`
 
 /** The head's line that marks the page when the address names the frame's screen; not in the native shell, whose status bar changes the frame's top. */
 function frameMarkScript(path: string): string {

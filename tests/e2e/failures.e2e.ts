@@ -150,6 +150,9 @@ it('when every request fails, switching tabs away and back keeps the rows on scr
 })
 
 it('a first page that fails shows what happened with a retry: aborted, an HTML 502, a refusal', async () => {
+  // The messages tab is prepared while the app is idle, at a moment of its own: its
+  // first load gets no reply from the start, whenever it runs.
+  await j.page.route(API.types, (r) => r.abort())
   // Aborted: the hall's first page.
   await j.page.route(API.hall, (r) => r.abort())
   await openSignedIn(j, HALL)
@@ -180,7 +183,6 @@ it('a first page that fails shows what happened with a retry: aborted, an HTML 5
   await expect.poll(() => cards(ORDERS).count()).toBeGreaterThan(0)
 
   // The messages tab without a reply.
-  await j.page.route(API.types, (r) => r.abort())
   await j.page.locator('.tab-bar').getByRole('button', { name: '消息' }).click()
   await failed(NEWS).waitFor()
   await j.shot('failures-news-no-reply')

@@ -24,9 +24,14 @@ it("the page itself shows the launch screen, and the hall's frame when its addre
     await j.page.goto(j.url + '/')
     await expect.poll(() => j.page.locator('.launch').textContent()).toBe('Corvane师傅')
     await j.page.goto(j.url + '/sim/console')
+    const pictures: string[] = []
+    j.page.on('request', (r) => void (r.resourceType() === 'image' && pictures.push(new URL(r.url()).pathname)))
     await j.page.goto(j.url + HALL)
     const frame = j.page.locator('[data-test="hall-frame"]')
     await frame.waitFor()
+    // The tab icons come inside the page and are drawn; the replaced launch screen's icon is never fetched.
+    expect(await j.page.locator('.tab-bar img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true])
+    expect(pictures.filter((p) => p.startsWith('/static/tab/') || p === '/static/icons/icon-192.png')).toEqual([])
     const drawn = { tabs: await j.page.locator('.tab-bar').innerText(), head: await frame.innerText(), box: await frame.boundingBox() }
     expect(drawn.tabs.split(/\s+/)).toEqual(['接单大厅', '订单', '消息', '我的'])
     expect(drawn.head.split(/\s+/)).toEqual(['竞价订单', '指派订单'])
