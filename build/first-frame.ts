@@ -59,7 +59,7 @@ const FRAME_PICTURE = /\bsrc="\.\/(static\/[\w/-]+)\.(webp|png)"/g
  * The frame's pictures (the tab bar's icons) written into it: on a first visit they come
  * with the page, whose bytes arrive while the page's scripts are still on their way, and
  * take nothing from those scripts' share of the line. A WebP is made from its PNG in
- * public/ as the build makes the twins (static-images.ts).
+ * public/ as the build makes the twins (static-images.ts); `data-picture` keeps the address.
  */
 export async function inlinePictures(markup: string, publicDir: string): Promise<string> {
   const sharp = await loadSharp()
@@ -68,7 +68,8 @@ export async function inlinePictures(markup: string, publicDir: string): Promise
     if (uris.has(src)) continue
     const png = await shrinkPng(sharp, readFileSync(resolve(publicDir, path + '.png')))
     const bytes = type === 'webp' ? await webpOf(sharp, png) : png
-    uris.set(src, `src="data:image/${type};base64,${bytes.toString('base64')}"`)
+    // The address stays beside the bytes: the app's own tab bar takes them from there (src/app/page-pictures.ts).
+    uris.set(src, `src="data:image/${type};base64,${bytes.toString('base64')}" data-picture="./${path}.${type}"`)
   }
   return markup.replace(FRAME_PICTURE, (src) => uris.get(src) ?? src)
 }

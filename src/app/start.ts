@@ -5,6 +5,7 @@
 import '@/styles/tokens.css'
 import '@/styles/base.css'
 import { createApp, watch } from 'vue'
+import { keepPagePictures } from './page-pictures'
 import App from '@/App.vue'
 import { CTX } from '@/core/inject'
 import { nextIdle, whenIdle } from './idle'
@@ -62,7 +63,10 @@ export function start(device: Device, settings: BuildSettings, idle: IdleWork[] 
   // screen (drawn over the launch screen, or over the same frame drawn into the page).
   return startApp(ctx, settings)
     .then(pageParsed)
-    .then(() => void app.mount('#app'))
+    .then(() => {
+      keepPagePictures(document.getElementById('app'))
+      app.mount('#app')
+    })
     .then(() => {
       // The native launch screen stays until the first screen has been drawn.
       afterNextPaint(() => device.host.ready?.())

@@ -31,9 +31,10 @@ it('the hall and the My tab draw their pictures from WebP twins; the first cover
   expect(covers.length).toBeGreaterThan(1)
   expect(covers[0]).toMatchObject({ loading: 'eager', priority: 'high' })
   expect(covers.slice(1).every((p) => p.priority === null)).toBe(true)
-  const own = hall.filter((p) => p.src.includes('static/'))
+  // The tab bar's icons are the WebP bytes the page brought with its first frame.
+  const own = hall.filter((p) => p.src.includes('static/') || p.src.startsWith('data:image/'))
   expect(own.length).toBeGreaterThan(4)
-  expect(own.every((p) => p.src.endsWith('.webp') && p.drawn)).toBe(true)
+  expect(own.every((p) => (p.src.endsWith('.webp') || p.src.startsWith('data:image/webp;')) && p.drawn)).toBe(true)
 
   await j.page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
   await j.page.locator(`[data-route="${MY}"]`).getByText('我的钱包').waitFor()
@@ -45,12 +46,10 @@ it('a web view that cannot decode WebP gets each picture’s PNG', async () => {
   await j.context.route('**/*.webp', (r) => r.fulfill({ status: 200, contentType: 'image/webp', body: 'not a picture' }))
   await openSignedIn(j, MY)
   await j.page.locator(`[data-route="${MY}"]`).getByText('我的钱包').waitFor()
-  // each undecodable twin errors first, then its PNG loads
-  await j.page
-    .waitForFunction(() => [...document.images].every((e) => !e.src.includes('/static/') || (e.src.endsWith('.png') && e.complete && e.naturalWidth > 0)), null, { timeout: 10000 })
-    .catch(() => undefined)
-  const own = (await pictures()).filter((p) => p.src.includes('static/'))
-  expect(own.length).toBeGreaterThan(4)
-  expect(own.filter((p) => !p.src.endsWith('.png') || !p.drawn)).toEqual([])
+  // Each undecodable twin errors first, then its PNG loads; the rows drawn from the
+  // worker's record come a moment after the screen's title, with pictures of their own.
+  const own = async () => (await pictures()).filter((p) => p.src.includes('static/'))
+  await expect.poll(async () => (await own()).length, { timeout: 10000 }).toBeGreaterThan(4)
+  await expect.poll(async () => (await own()).filter((p) => !p.src.endsWith('.png') || !p.drawn), { timeout: 10000 }).toEqual([])
   expect(j.errors).toEqual([])
 })

@@ -44,6 +44,9 @@ it("the page itself shows the launch screen, and the hall's frame when its addre
     await frame.waitFor()
     expect(await frame.boundingBox()).toEqual(drawn.box)
     expect(await j.page.locator('.screen').count()).toBe(1)
+    // The app's tab bar shows the icons the page brought, never fetching them meanwhile.
+    expect(await j.page.locator('.tab-bar img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.slice(0, 16)))).toEqual(Array(4).fill('data:image/webp;'))
+    expect(pictures.filter((p) => p.startsWith('/static/tab/') || p === '/static/icons/icon-192.png')).toEqual([])
   } finally {
     await j.close()
   }

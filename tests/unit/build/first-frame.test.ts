@@ -17,6 +17,7 @@ it("writes the frame's pictures into it from public/, as WebP where the frame as
   const uris = [...out.matchAll(/src="data:image\/(\w+);base64,([^"]+)"/g)].map((m) => [m[1], Buffer.from(m[2], 'base64')] as const)
   expect(uris.map(([type]) => type)).toEqual(['webp', 'png'])
   expect(out).toContain('src="https://x.test/a.png"')
+  expect([...out.matchAll(/data-picture="([^"]+)"/g)].map((m) => m[1])).toEqual(['./static/tab/tab0.webp', './static/tab/tab0.png'])
   const pixels = (b: Buffer) => sharp(b).raw().toBuffer()
   for (const [, bytes] of uris) expect(await pixels(bytes)).toEqual(await pixels(png))
 })
