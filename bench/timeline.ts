@@ -1,6 +1,7 @@
 // The timeline of cold visits of the hall, under the start-up bench's throttling: when
 // each file and request of the first screen was asked for, began to arrive and ended,
 // with its bytes on the wire. Not a figure (the bench gives those), the picture behind one.
+// BENCH_TIMELINE_WARM=1: the warm visit instead (the same profile again, its service worker active).
 //   BENCH_TIMELINE_DIST=dist-bench-startup BENCH_RUNS=3 npx tsx bench/timeline.ts
 import { resolve } from 'node:path'
 import { startSimServer } from '../sim/server'
@@ -8,6 +9,7 @@ import { demoToken, launch, markScript, throttle, warmFonts } from './browser'
 
 const DIST = resolve(process.env.BENCH_TIMELINE_DIST ?? 'dist-bench-startup')
 const RUNS = Number(process.env.BENCH_RUNS ?? 2)
+const WARM = process.env.BENCH_TIMELINE_WARM === '1'
 const HALL = '/pages/tabBar/orderReceivingHall/orderReceivingHall'
 const MARKS = {
   frame: `[data-route="${HALL}"] [data-test="hall-frame"]`,
@@ -36,6 +38,12 @@ async function main(): Promise<void> {
       await throttle(page, true, { cache: true })
       await page.goto(`${app.url}/#${HALL}`, { waitUntil: 'commit' })
       await page.waitForTimeout(5000)
+      if (WARM) {
+        await page.evaluate(() => navigator.serviceWorker.ready)
+        await page.goto('about:blank')
+        await page.goto(`${app.url}/#${HALL}`, { waitUntil: 'commit' })
+        await page.waitForTimeout(3000)
+      }
       const seen = await page.evaluate(() => ({
         marks: (window as unknown as { __marks: Record<string, number> }).__marks,
         page: performance.getEntriesByType('navigation').map((e) => Math.round((e as PerformanceNavigationTiming).responseEnd))[0],
